@@ -1,0 +1,53 @@
+// The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
+import type { TarvoNamespace } from "../../src/index";
+import type { GallerySection } from "./types";
+
+const sections: GallerySection[] = [];
+
+declare global {
+  interface Window {
+    Tarvo: TarvoNamespace;
+    galleryResult?: { cases: number; failures: string[] };
+  }
+}
+
+function run(): void {
+  const T = window.Tarvo;
+  const root = document.getElementById("gallery")!;
+  const failures: string[] = [];
+  let count = 0;
+  const only = new URLSearchParams(location.search).get("section");
+  for (const section of sections) {
+    if (only && section.name !== only) continue;
+    const heading = document.createElement("h2");
+    heading.textContent = section.name;
+    root.appendChild(heading);
+    const grid = document.createElement("div");
+    grid.className = "grid";
+    root.appendChild(grid);
+    for (const c of section.cases) {
+      count++;
+      const figure = document.createElement("figure");
+      const target = document.createElement("div");
+      target.className = "target";
+      target.id = `case-${count}`;
+      target.style.width = `${c.width ?? 200}px`;
+      target.style.height = `${c.height ?? 120}px`;
+      const caption = document.createElement("figcaption");
+      caption.textContent = c.title;
+      figure.append(target, caption);
+      grid.appendChild(figure);
+      try {
+        c.draw(target, T);
+      } catch (error) {
+        const text = `${section.name} / ${c.title}: ${error instanceof Error ? error.message : String(error)}`;
+        failures.push(text);
+        figure.classList.add("failed");
+        console.error(text);
+      }
+    }
+  }
+  window.galleryResult = { cases: count, failures };
+}
+
+run();

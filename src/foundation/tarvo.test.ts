@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MakeException, Merge, MidLine, makeLogger, RuntimeError, SortAndUnique, stringify } from "./tarvo";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("Merge", () => {
+  it("returns the destination unchanged for an absent source", () => {
+    const dest = { a: 1 };
+    expect(Merge(dest, undefined)).toBe(dest);
+    expect(Merge(dest, null)).toEqual({ a: 1 });
+  });
+
+  it("copies function fields so they work on the destination, and keeps lists by reference", () => {
+    const list = [1, 2];
+    const dest: Record<string, unknown> = { w: 2, list: [] };
+    Merge(dest, {
+      getW(this: { w: number }) {
+        return this.w * 10;
+      },
+      list,
+    });
+    expect((dest as { getW(): number }).getW()).toBe(20);
+    expect(dest.list).toBe(list);
+  });
+
+  it("treats a __proto__ key of outside data as an ordinary field", () => {
+    const source = JSON.parse('{"__proto__": {"polluted": true}, "x": 1}');
+    const dest = Merge({} as Record<string, unknown>, source);
+    expect(Object.hasOwn(dest, "__proto__")).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(dest)).toBe(Object.prototype);
+  });
+});
+
+describe("RuntimeError", () => {
+  it("exposes code and message to a catcher and to JSON", () => {
+    const error = new RuntimeError("NoContext", "No rendering context attached to instance");
+    expect(error).toBeInstanceOf(Error);
+    expect(error.code).toBe("NoContext");
+    expect(error.message).toBe("No rendering context attached to instance");
+    expect(JSON.parse(JSON.stringify(error))).toEqual({
+      code: "NoContext",
+      message: "No rendering context attached to instance",
+    });
+  });
+
+  it("made from one text has that text as code and no message", () => {
+    const error = new RuntimeError("GlyphNotFound");
+    expect(error.code).toBe("GlyphNotFound");
+    expect(error.message).toBeUndefined();
+  });
+});
+
+describe("MakeException", () => {
+  it("makes a named error type carrying a message and data", () => {
+    const RegistryError = MakeException("RegistryError");
+    const data = { id: 1 };
+    const error = new RegistryError("bad", data);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe("RegistryError");
+    expect(error.message).toBe("bad");
+    expect(error.data).toBe(data);
+  });
+});
+
+describe("logging", () => {
+  it("writes nothing while DEBUG is off and one labelled line while on", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const owner = { DEBUG: false };
+    const logger = makeLogger(owner, "Formatter");
+    logger("a", 1);
+    expect(log).not.toHaveBeenCalled();
+    owner.DEBUG = true;
+    logger("a", 1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toBe("Tarvo.Lirra.Formatter:");
+    expect(log.mock.calls[0].slice(1)).toEqual(["a", 1]);
+  });
+});
+
+describe("small helpers", () => {
+  it.each([
+    [5, 1, 3],
+    [4, 3, 3.5],
+    [1, 5, 3],
+    [3.5, 3, 3.5],
+  ])("MidLine(%s, %s) is %s", (a, b, mid) => {
+    expect(MidLine(a, b)).toBe(mid);
+  });
+
+  it("SortAndUnique sorts numerically and drops repeats", () => {
+    const cmp = (a: number, b: number) => a - b;
+    const eq = (a: number, b: number) => a === b;
+    expect(SortAndUnique([0, 4, 0, 2], cmp, eq)).toEqual([0, 2, 4]);
+    expect(SortAndUnique([10, 9, 100], cmp, eq)).toEqual([9, 10, 100]);
+  });
+
+  it("stringify survives cycles", () => {
+    const a: Record<string, unknown> = { keys: ["c/4"] };
+    a.self = a;
+    expect(stringify(a)).toBe('{"keys":["c/4"],"self":"[Circular]"}');
+  });
+});

@@ -1,0 +1,177 @@
+// The namespace-level helpers: merging option records, the library error, logging and small utilities.
+import type { DrawingContext } from "./drawing-context";
+
+/** Copies every own field of `source` onto `destination` (source wins) and returns `destination`. */
+export function Merge<T extends object, S extends object>(destination: T, source?: S | null): T & S {
+  if (source !== undefined && source !== null) {
+    for (const key of Object.keys(source)) {
+      // A "__proto__" key from outside data is an ordinary field, never a prototype change.
+      Object.defineProperty(destination, key, {
+        value: (source as Record<string, unknown>)[key],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+  return destination as T & S;
+}
+
+/** Turns a value into text for an error message without failing on cycles. */
+export function stringify(value: unknown): string {
+  const seen = new WeakSet<object>();
+  try {
+    const text = JSON.stringify(value, (_key, v) => {
+      if (typeof v === "object" && v !== null) {
+        if (seen.has(v)) return "[Circular]";
+        seen.add(v);
+      }
+      if (typeof v === "function") return undefined;
+      return v;
+    });
+    return text === undefined ? String(value) : text;
+  } catch {
+    return String(value);
+  }
+}
+
+/** The library's one error type. `code` and `message` are own enumerable fields, so JSON shows both. */
+export class RuntimeError extends Error {
+  declare code: string;
+
+  constructor(code: string, message?: string) {
+    super(message === undefined ? code : `[${code}] ${message}`);
+    Object.defineProperty(this, "code", {
+      value: code,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    Object.defineProperty(this, "message", {
+      value: message,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    Object.defineProperty(this, "name", {
+      value: "RuntimeError",
+      enumerable: false,
+      writable: true,
+      configurable: true,
+    });
+  }
+
+  override toString(): string {
+    return this.message === undefined
+      ? `[RuntimeError] ${this.code}`
+      : `[RuntimeError] ${this.code}:${this.message}`;
+  }
+}
+
+export const RERR = RuntimeError;
+
+export interface ModuleError extends Error {
+  data: unknown;
+}
+
+export type ModuleErrorType = new (message: string, data?: unknown) => ModuleError;
+
+/** Makes a module's own error type, such as "RegistryError", made from a message and the offending data. */
+export function MakeException(name: string): ModuleErrorType {
+  const type = class extends Error {
+    declare data: unknown;
+
+    constructor(message: string, data?: unknown) {
+      super(message);
+      Object.defineProperty(this, "name", {
+        value: name,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      Object.defineProperty(this, "message", {
+        value: message,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      this.data = data;
+    }
+  };
+  Object.defineProperty(type, "name", { value: name });
+  return type;
+}
+
+/** Debug logging: one console line with the label and the values. */
+export function L(label: string, values: unknown[]): void {
+  if (!values) return;
+  console.log(`${label}:`, ...values);
+}
+
+/** A warning on the console. */
+export function W(message: string): void {
+  console.warn(`Warning: ${message}`);
+}
+
+/**
+ * Makes the logging function of a class with a `DEBUG` switch. The switch is read on every call, so a
+ * user may turn it on at any time through `Lirra`.
+ */
+export function makeLogger(owner: { DEBUG: boolean }, className: string): (...values: unknown[]) => void {
+  const label = `Tarvo.Lirra.${className}`;
+  return (...values: unknown[]) => {
+    if (owner.DEBUG) L(label, values);
+  };
+}
+
+export function Min(a: number, b: number): number {
+  return a > b ? b : a;
+}
+
+export function Max(a: number, b: number): number {
+  return a > b ? a : b;
+}
+
+/** The note line midway between two note lines, brought onto the half-line grid that lines use. */
+export function MidLine(a: number, b: number): number {
+  const mid = b + (a - b) / 2;
+  return Math.round(mid * 2) / 2 + 0;
+}
+
+/** The values in ascending order, each run of equal values reduced to one. Leaves `list` unchanged. */
+export function SortAndUnique<T>(list: T[], cmp: (a: T, b: T) => number, eq: (a: T, b: T) => boolean): T[] {
+  if (list.length <= 1) return list.slice();
+  const sorted = list.slice().sort(cmp);
+  const result: T[] = [sorted[0]];
+  for (let i = 1; i < sorted.length; i++) {
+    if (!eq(sorted[i], result[result.length - 1])) result.push(sorted[i]);
+  }
+  return result;
+}
+
+export const PREFIX = "tv-";
+
+/** The library's SVG name prefix in front of a group class or id. */
+export function Prefix(text: string): string {
+  return PREFIX + text;
+}
+
+/** A small filled dot for debugging plots. */
+export function drawDot(ctx: DrawingContext, x: number, y: number, color = "#55"): void {
+  ctx.save();
+  try {
+    ctx.setFillStyle(color);
+    ctx.beginPath();
+    ctx.arc(x, y, 3, 0, Math.PI * 2, true);
+    ctx.closePath();
+    ctx.fill();
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** Own-property lookup in a table keyed by caller text. */
+export function lookup<V>(table: Record<string, V>, key: unknown): V | undefined {
+  if (typeof key !== "string" && typeof key !== "number") return undefined;
+  return Object.hasOwn(table, key) ? table[key as string] : undefined;
+}

@@ -1,0 +1,37 @@
+// Assembles the library's public surface: the namespace Tarvo with its helpers, and Lirra within it.
+import * as foundation from "./foundation/index";
+import {
+  drawDot,
+  L,
+  MakeException,
+  Max,
+  Merge,
+  MidLine,
+  Min,
+  Prefix,
+  RERR,
+  RuntimeError,
+  SortAndUnique,
+  W,
+} from "./foundation/tarvo";
+
+export const Lirra = { ...foundation };
+
+export const Tarvo = {
+  Merge,
+  RuntimeError,
+  RERR,
+  MakeException,
+  L,
+  W,
+  Min,
+  Max,
+  MidLine,
+  SortAndUnique,
+  Prefix,
+  drawDot,
+  Lirra,
+};
+
+export type TarvoNamespace = typeof Tarvo;
+export default Tarvo;

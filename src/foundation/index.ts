@@ -1,2 +1,8 @@
 // Everything of the notation foundation that belongs to the namespace Lirra.
+
+export * from "./bounding-box";
+export * from "./bounding-box-computation";
 export * from "./drawing-context";
+export * from "./element";
+export * from "./fraction";
+export * from "./registry";

@@ -132,6 +132,7 @@ describe("Registry updates", () => {
     e.setAttribute("el", "group");
     e.setAttribute("width", "Base");
     registry.onUpdate({ id: e.getAttribute("id"), name: "el", value: "Base", oldValue: null });
+    registry.updateIndex({ id: e.getAttribute("id"), name: "width", value: "Base", oldValue: null });
     expect(registry.getElementsByAttribute("el", "group")).toEqual([]);
     expect(registry.getElementsByType("Base")).toEqual([e]);
   });

@@ -76,6 +76,7 @@ export class Registry {
   }
 
   updateIndex({ id, name, value, oldValue }: RegistryUpdate): void {
+    if (!Object.hasOwn(this.index, name)) return;
     const index = this.index[name];
     const ids = this.index.id;
     const element = Object.hasOwn(ids, id) && Object.hasOwn(ids[id], id) ? ids[id][id] : undefined;

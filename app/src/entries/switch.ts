@@ -1,0 +1,3 @@
+import { OnOffSwitch } from "../platform/switch";
+
+Object.assign(window, { OnOffSwitch });

@@ -1,0 +1,3 @@
+import { $, delegateClick } from "../platform/toolkit";
+
+Object.assign(window, { Kit: { $, delegateClick } });

@@ -1,0 +1,8 @@
+// Everything of the notes and voices that belongs to the namespace Lirra.
+
+export * from "./modifier";
+export * from "./modifier-context";
+export * from "./note";
+export * from "./tick-context";
+export * from "./tickable";
+export * from "./voice";

@@ -2,7 +2,11 @@
 
 export * from "./bounding-box";
 export * from "./bounding-box-computation";
+export * from "./canvas-context";
 export * from "./drawing-context";
 export * from "./element";
 export * from "./fraction";
+export * from "./raphael-context";
 export * from "./registry";
+export * from "./renderer";
+export * from "./svg-context";

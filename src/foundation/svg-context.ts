@@ -1,0 +1,444 @@
+// The SVG backend: writes SVG elements into a container through the container's own document.
+import type { DrawingContext, GroupOptions, TextMeasure } from "./drawing-context";
+import { arcFlags, planArc, svgNumber } from "./path-text";
+import { Prefix, RuntimeError } from "./tarvo";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+export type AttributeRecord = Record<string, unknown>;
+
+interface SavedState {
+  "font-family": unknown;
+  "font-weight": unknown;
+  "font-style": unknown;
+  "font-size": unknown;
+  fill: unknown;
+  stroke: unknown;
+  "stroke-width": unknown;
+  "stroke-dasharray": unknown;
+  "stroke-linecap": unknown;
+  hasLineCap: boolean;
+  lineWidth: number;
+  shadowWidth: number;
+  shadowColor: string;
+}
+
+const IE_AGENTS = /MSIE 9|MSIE 10|rv:11\.0|Trident/i;
+
+function flipHeight(y: number, height: number): [number, number] {
+  return height < 0 ? [y + height, -height] : [y, height];
+}
+
+function round3(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+export class SVGContext implements DrawingContext {
+  element: Element;
+  svg: SVGSVGElement;
+  groups: Element[];
+  parent: Element;
+  path: string;
+  pen: { x: number; y: number };
+  lineWidth: number;
+  strokeStyle?: string;
+  lineCap?: string;
+  state: { scale: { x: number; y: number } };
+  attributes: AttributeRecord;
+  background_attributes: AttributeRecord;
+  shadow_attributes: { width: number; color: string };
+  state_stack: SavedState[];
+  fontSize?: number;
+  ie?: boolean;
+  width?: number;
+  height?: number;
+
+  constructor(element: Element) {
+    if (!element?.ownerDocument) {
+      throw new RuntimeError("BadElement", "SVG context needs an element of a document.");
+    }
+    this.element = element;
+    this.svg = this.create("svg") as SVGSVGElement;
+    this.element.appendChild(this.svg);
+    this.groups = [this.svg];
+    this.parent = this.svg;
+    this.path = "";
+    this.pen = { x: 0, y: 0 };
+    this.lineWidth = 1.0;
+    this.state = { scale: { x: 1, y: 1 } };
+    this.attributes = {
+      "stroke-width": 0.3,
+      fill: "black",
+      stroke: "black",
+      "stroke-dasharray": "none",
+      "font-family": "Arial",
+      "font-size": "10pt",
+      "font-weight": "normal",
+      "font-style": "normal",
+    };
+    this.background_attributes = {
+      "stroke-width": 0,
+      fill: "white",
+      stroke: "white",
+      "stroke-dasharray": "none",
+      "font-family": "Arial",
+      "font-size": "10pt",
+      "font-weight": "normal",
+      "font-style": "normal",
+    };
+    this.shadow_attributes = { width: 0, color: "black" };
+    this.state_stack = [];
+    this.iePolyfill();
+  }
+
+  create(type: string): SVGElement {
+    return this.element.ownerDocument.createElementNS(SVG_NS, type) as SVGElement;
+  }
+
+  openGroup(cls?: string, id?: string, options?: GroupOptions): SVGGElement {
+    const group = this.create("g") as SVGGElement;
+    this.groups.push(group);
+    this.parent.appendChild(group);
+    this.parent = group;
+    if (cls) group.setAttribute("class", Prefix(cls));
+    if (id) group.setAttribute("id", Prefix(id));
+    if (options?.pointerBBox) group.setAttribute("pointer-events", "bounding-box");
+    return group;
+  }
+
+  closeGroup(): void {
+    // The svg root stays at the bottom: an unmatched close leaves the context as it is.
+    if (this.groups.length <= 1) return;
+    this.groups.pop();
+    this.parent = this.groups[this.groups.length - 1];
+  }
+
+  add(element: unknown): void {
+    this.parent.appendChild(element as Node);
+  }
+
+  iePolyfill(): void {
+    const view = this.element.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    const agent = view?.navigator?.userAgent ?? globalThis.navigator?.userAgent;
+    if (typeof agent === "string") this.ie = IE_AGENTS.test(agent);
+  }
+
+  setFont(family: string, size: number, weight?: string | number): this {
+    let italic = false;
+    let bold = false;
+    let rest: string | number | undefined = weight;
+    if (typeof rest === "string") {
+      if (rest.includes("italic")) {
+        rest = rest.replaceAll("italic", "");
+        italic = true;
+      }
+      if (rest.includes("bold")) {
+        rest = rest.replaceAll("bold", "");
+        bold = true;
+      }
+      rest = rest.replaceAll(" ", "");
+    }
+    let fontWeight: string | number;
+    if (bold) fontWeight = "bold";
+    else if (typeof rest === "number") fontWeight = rest;
+    else fontWeight = rest ? rest : "normal";
+    this.attributes["font-family"] = family;
+    this.attributes["font-size"] = `${svgNumber(size)}pt`;
+    this.attributes["font-weight"] = fontWeight;
+    this.attributes["font-style"] = italic ? "italic" : "normal";
+    this.fontSize = Number(size);
+    return this;
+  }
+
+  setRawFont(font: string): this {
+    const pieces = font.trim().split(" ");
+    // A text without a family keeps the current one rather than writing "undefined".
+    if (pieces[1] !== undefined) this.attributes["font-family"] = pieces[1];
+    this.attributes["font-size"] = pieces[0];
+    const digits = /\d+/.exec(pieces[0]);
+    this.fontSize = digits ? Number(digits[0]) : 0;
+    return this;
+  }
+
+  setFillStyle(style: string): this {
+    this.attributes.fill = style;
+    return this;
+  }
+
+  setBackgroundFillStyle(style: string): this {
+    this.background_attributes.fill = style;
+    this.background_attributes.stroke = style;
+    return this;
+  }
+
+  setStrokeStyle(style: string): this {
+    this.attributes.stroke = style;
+    return this;
+  }
+
+  setShadowColor(color: string): this {
+    this.shadow_attributes.color = color;
+    return this;
+  }
+
+  setShadowBlur(blur: number): this {
+    this.shadow_attributes.width = blur;
+    return this;
+  }
+
+  setLineWidth(width: number): void {
+    this.attributes["stroke-width"] = width;
+    this.lineWidth = width;
+  }
+
+  setLineDash(lineDash: number[]): this {
+    if (!Array.isArray(lineDash)) {
+      throw new RuntimeError("ArgumentError", "lineDash must be an array of integers.");
+    }
+    this.attributes["stroke-dasharray"] = lineDash.map(svgNumber).join(", ");
+    return this;
+  }
+
+  setLineCap(cap: string): this {
+    this.attributes["stroke-linecap"] = cap;
+    return this;
+  }
+
+  resize(width: number, height: number): this {
+    this.width = width;
+    this.height = height;
+    const style = (this.element as HTMLElement).style;
+    if (style) style.width = String(width);
+    this.applyAttributes(this.svg, { width, height });
+    return this;
+  }
+
+  scale(x: number, y: number): this {
+    this.state.scale = { x, y };
+    if (this.width !== undefined && this.height !== undefined) {
+      const width = this.width / x;
+      const height = this.height / y;
+      // Without a size, or with a zero factor, there is no view box to write.
+      if (Number.isFinite(width) && Number.isFinite(height)) this.setViewBox(0, 0, width, height);
+    }
+    return this;
+  }
+
+  setViewBox(xOrText: number | string, y?: number, width?: number, height?: number): void {
+    if (y === undefined) {
+      this.svg.setAttribute("viewBox", String(xOrText));
+      return;
+    }
+    this.svg.setAttribute("viewBox", [xOrText, y, width, height].map(svgNumber).join(" "));
+  }
+
+  applyAttributes<E extends Element>(element: E, attributes: AttributeRecord): E {
+    for (const key of Object.keys(attributes)) element.setAttributeNS(null, key, svgNumber(attributes[key]));
+    return element;
+  }
+
+  clear(): void {
+    while (this.svg.lastChild) this.svg.removeChild(this.svg.lastChild);
+    this.scale(this.state.scale.x, this.state.scale.y);
+  }
+
+  rect(x: number, y: number, width: number, height: number, attributes?: AttributeRecord): this {
+    [y, height] = flipHeight(y, height);
+    const record: AttributeRecord = attributes
+      ? { ...attributes }
+      : { fill: "none", "stroke-width": this.lineWidth, stroke: "black" };
+    record.x = x;
+    record.y = y;
+    record.width = width;
+    record.height = height;
+    this.add(this.applyAttributes(this.create("rect"), record));
+    return this;
+  }
+
+  fillRect(x: number, y: number, width: number, height: number): this {
+    [y, height] = flipHeight(y, height);
+    this.add(this.applyAttributes(this.create("rect"), { ...this.attributes, x, y, width, height }));
+    return this;
+  }
+
+  clearRect(x: number, y: number, width: number, height: number): this {
+    [y, height] = flipHeight(y, height);
+    this.add(
+      this.applyAttributes(this.create("rect"), { ...this.background_attributes, x, y, width, height }),
+    );
+    return this;
+  }
+
+  beginPath(): this {
+    this.path = "";
+    this.pen = { x: 0, y: 0 };
+    return this;
+  }
+
+  moveTo(x: number, y: number): this {
+    this.path += `M${svgNumber(x)} ${svgNumber(y)}`;
+    this.pen = { x, y };
+    return this;
+  }
+
+  lineTo(x: number, y: number): this {
+    this.path += `L${svgNumber(x)} ${svgNumber(y)}`;
+    this.pen = { x, y };
+    return this;
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.path +=
+      `C${svgNumber(c1x)} ${svgNumber(c1y)},` +
+      `${svgNumber(c2x)} ${svgNumber(c2y)},${svgNumber(x)} ${svgNumber(y)}`;
+    this.pen = { x, y };
+    return this;
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): this {
+    this.path += `Q${svgNumber(cx)} ${svgNumber(cy)},${svgNumber(x)} ${svgNumber(y)}`;
+    this.pen = { x, y };
+    return this;
+  }
+
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    antiClockwise = false,
+  ): this {
+    const plan = planArc(startAngle, endAngle, Boolean(antiClockwise));
+    for (const [a0, a1] of plan.pieces) this.arcHelper(x, y, radius, a0, a1, plan.antiClockwise);
+    return this;
+  }
+
+  arcHelper(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    antiClockwise: boolean,
+  ): void {
+    const x1 = x + radius * Math.cos(startAngle);
+    const y1 = y + radius * Math.sin(startAngle);
+    const x2 = x + radius * Math.cos(endAngle);
+    const y2 = y + radius * Math.sin(endAngle);
+    const { large, sweep } = arcFlags(startAngle, endAngle, antiClockwise);
+    const r = svgNumber(radius);
+    this.path +=
+      `M${svgNumber(x1)} ${svgNumber(y1)} A${r} ${r} 0 ${large} ${sweep} ${svgNumber(x2)} ${svgNumber(y2)}` +
+      `M${svgNumber(this.pen.x)} ${svgNumber(this.pen.y)}`;
+  }
+
+  closePath(): this {
+    this.path += "Z";
+    return this;
+  }
+
+  glow(): this {
+    const width = this.shadow_attributes.width;
+    // A non-finite blur would never let the loop end.
+    if (!(width > 0) || !Number.isFinite(width)) return this;
+    const n = width / 2;
+    for (let i = 1; i <= n; i++) {
+      const record = {
+        stroke: this.shadow_attributes.color,
+        "stroke-linejoin": "round",
+        "stroke-linecap": "round",
+        "stroke-width": round3(((width * 0.4) / n) * i),
+        opacity: round3(0.3 / n),
+        d: this.path,
+      };
+      this.add(this.applyAttributes(this.create("path"), record));
+    }
+    return this;
+  }
+
+  fill(attributes?: AttributeRecord): this {
+    this.glow();
+    const record: AttributeRecord = attributes ? { ...attributes } : { ...this.attributes, stroke: "none" };
+    record.d = this.path;
+    this.add(this.applyAttributes(this.create("path"), record));
+    return this;
+  }
+
+  stroke(): this {
+    this.glow();
+    const record = { ...this.attributes, fill: "none", "stroke-width": this.lineWidth, d: this.path };
+    this.add(this.applyAttributes(this.create("path"), record));
+    return this;
+  }
+
+  measureText(text: string): TextMeasure {
+    const txt = this.create("text") as SVGTextElement;
+    if (typeof txt.getBBox !== "function") return { x: 0, y: 0, width: 0, height: 0 };
+    txt.textContent = text;
+    this.applyAttributes(txt, this.attributes);
+    this.svg.appendChild(txt);
+    let box: TextMeasure;
+    try {
+      const b = txt.getBBox();
+      box = { x: b.x, y: b.y, width: b.width, height: b.height };
+    } finally {
+      this.svg.removeChild(txt);
+    }
+    if (this.ie && text !== "" && this.attributes["font-style"] === "italic")
+      box = this.ieMeasureTextFix(box);
+    return box;
+  }
+
+  ieMeasureTextFix(box: TextMeasure): TextMeasure {
+    const size = this.fontSize ?? 0;
+    return { x: box.x, y: box.y, width: box.width - (1.196 * size + 1.9598), height: box.height - 1.5 };
+  }
+
+  fillText(text: string, x: number, y: number): void {
+    const txt = this.create("text");
+    // Outside text goes in as a text node, never as markup.
+    txt.textContent = text;
+    this.add(this.applyAttributes(txt, { ...this.attributes, stroke: "none", x, y }));
+  }
+
+  save(): this {
+    const a = this.attributes;
+    this.state_stack.push({
+      "font-family": a["font-family"],
+      "font-weight": a["font-weight"],
+      "font-style": a["font-style"],
+      "font-size": a["font-size"],
+      fill: a.fill,
+      stroke: a.stroke,
+      "stroke-width": a["stroke-width"],
+      "stroke-dasharray": a["stroke-dasharray"],
+      "stroke-linecap": a["stroke-linecap"],
+      hasLineCap: Object.hasOwn(a, "stroke-linecap"),
+      lineWidth: this.lineWidth,
+      shadowWidth: this.shadow_attributes.width,
+      shadowColor: this.shadow_attributes.color,
+    });
+    return this;
+  }
+
+  restore(): this {
+    const saved = this.state_stack.pop();
+    if (saved === undefined) return this;
+    const a = this.attributes;
+    a["font-family"] = saved["font-family"];
+    a["font-weight"] = saved["font-weight"];
+    a["font-style"] = saved["font-style"];
+    a["font-size"] = saved["font-size"];
+    a.fill = saved.fill;
+    a.stroke = saved.stroke;
+    a["stroke-width"] = saved["stroke-width"];
+    a["stroke-dasharray"] = saved["stroke-dasharray"];
+    if (saved.hasLineCap) a["stroke-linecap"] = saved["stroke-linecap"];
+    else delete a["stroke-linecap"];
+    this.lineWidth = saved.lineWidth;
+    this.shadow_attributes.width = saved.shadowWidth;
+    this.shadow_attributes.color = saved.shadowColor;
+    return this;
+  }
+}

@@ -3,7 +3,7 @@ import { BoundingBox } from "../foundation/bounding-box";
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Fraction } from "../foundation/fraction";
-import { RESOLUTION } from "../foundation/tables";
+import { RESOLUTION } from "../foundation/constants";
 import { Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "../staves/stave";
 import type { Note } from "./note";

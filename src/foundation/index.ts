@@ -12,3 +12,4 @@ export * from "./registry";
 export * from "./renderer";
 export { Font } from "./scorvane_font";
 export * from "./svg-context";
+export * from "./tables";

@@ -14,8 +14,9 @@ import {
   SortAndUnique,
   W,
 } from "./foundation/tarvo";
+import * as staves from "./staves/index";
 
-export const Lirra = { ...foundation };
+export const Lirra = { ...foundation, ...staves };
 
 export const Tarvo = {
   Merge,

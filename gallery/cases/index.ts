@@ -1,8 +1,9 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
+import { stavesSection } from "./staves";
 import type { GallerySection } from "./types";
 
-const sections: GallerySection[] = [];
+const sections: GallerySection[] = [stavesSection];
 
 declare global {
   interface Window {

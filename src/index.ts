@@ -14,9 +14,10 @@ import {
   SortAndUnique,
   W,
 } from "./foundation/tarvo";
+import * as notes from "./notes/index";
 import * as staves from "./staves/index";
 
-export const Lirra = { ...foundation, ...staves };
+export const Lirra = { ...foundation, ...staves, ...notes };
 
 export const Tarvo = {
   Merge,

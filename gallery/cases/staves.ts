@@ -26,15 +26,20 @@ const BARLINE_KINDS = [
   "NONE",
 ] as const;
 
-// Only SINGLE, REPEAT_BEGIN and NONE can begin a stave; the end takes every kind but REPEAT_BEGIN.
+// The stave's setters take only SINGLE, REPEAT_BEGIN and NONE at the beginning and every kind but
+// REPEAT_BEGIN at the end; the other kinds are given to the bar-line items directly.
 const barlineCases: GalleryCase[] = BARLINE_KINDS.map((kind) => ({
   title: `bar line ${kind} at the beginning and the end`,
-  width: 220,
+  width: 240,
   height: 120,
   draw: (element, T) =>
-    drawStave(element, T, 220, 120, (L) => {
+    drawStave(element, T, 240, 120, (L) => {
       const type = L.Barline.type[kind];
-      return new L.Stave(10, 0, 200).setBegBarType(type).setEndBarType(type);
+      const stave = new L.Stave(20, 0, 200).setBegBarType(type).setEndBarType(type);
+      const [begin, end] = stave.getModifiers() as InstanceType<Lirra["Barline"]>[];
+      begin.setType(type);
+      end.setType(type);
+      return stave;
     }),
 }));
 

@@ -1,5 +1,6 @@
 // A note of a fixed width for layout tests, so that figures do not depend on the music font.
 import { BoundingBox } from "../src/foundation/bounding-box";
+import type { ModifierContext } from "../src/notes/modifier-context";
 import { Note, type NoteStruct } from "../src/notes/note";
 
 export interface FixedWidthOptions {
@@ -36,7 +37,7 @@ export class FixedWidthNote extends Note {
   }
 
   /** Files itself in the context, as the notes that own a category do. */
-  override addToModifierContext(mc: Parameters<Note["addToModifierContext"]>[0]): void {
+  override addToModifierContext(mc: ModifierContext): void {
     super.addToModifierContext(mc);
     if (this.category !== Note.CATEGORY) mc.addModifier(this);
   }

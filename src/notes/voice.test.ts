@@ -188,6 +188,7 @@ describe("Voice ticks", () => {
     expect(used.clone().simplify().toString()).toBe(`${(25 * R) / 4}/3`);
     expect(voice.getResolutionMultiplier() % 3).toBe(0);
     expect(voice.getTotalTicks().value()).toBe(R);
+    expect(voice.getTotalTicks().denominator).toBe(used.denominator);
   });
 });
 

@@ -1,9 +1,9 @@
 // A timed list of tickables measured against a time of so many beats, drawn on one stave.
 import { BoundingBox } from "../foundation/bounding-box";
+import { RESOLUTION } from "../foundation/constants";
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Fraction } from "../foundation/fraction";
-import { RESOLUTION } from "../foundation/constants";
 import { Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "../staves/stave";
 import type { Note } from "./note";
@@ -195,8 +195,11 @@ export class Voice extends Element {
       if (ticks.lessThan(this.smallestTickCount)) this.smallestTickCount = ticks.clone();
 
       this.resolutionMultiplier = used.denominator;
+      // Over the same denominator as the used ticks; its value never changes.
       const total = this.totalTicks;
-      const sum = exactSum(total.numerator, total.denominator, 0, used.denominator);
+      const lowest = total.clone();
+      if (Number.isInteger(lowest.numerator) && Number.isInteger(lowest.denominator)) lowest.simplify();
+      const sum = exactSum(lowest.numerator, lowest.denominator, 0, used.denominator);
       if (sum) total.set(sum[0], sum[1]);
       else total.set(total.value() * used.denominator, used.denominator);
     }

@@ -1,9 +1,10 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
+import { staveItems } from "./stave-items";
 import { stavesSection } from "./staves";
 import type { GallerySection } from "./types";
 
-const sections: GallerySection[] = [stavesSection];
+const sections: GallerySection[] = [stavesSection, staveItems];
 
 declare global {
   interface Window {

@@ -4,6 +4,7 @@ export * from "./modifier";
 export * from "./modifier-context";
 export * from "./note";
 export * from "./note-head";
+export * from "./stave-note";
 export * from "./stem";
 export * from "./stemmable-note";
 export * from "./tick-context";

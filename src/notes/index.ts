@@ -1,5 +1,6 @@
 // Everything of the notes and voices that belongs to the namespace Lirra.
 
+export * from "./formatter";
 export * from "./modifier";
 export * from "./modifier-context";
 export * from "./note";

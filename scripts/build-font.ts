@@ -21,13 +21,15 @@ const pxPerSpace = (point: number) => (STAFF_SPACE_PX * point) / DEFAULT_NOTATIO
 
 /**
  * Where a family's origin goes, applied to every point in this order: a quarter turn clockwise about the
- * origin, a scale, then a shift. Shifts are in staff spaces, y up.
+ * origin, a scale, then a shift. Shifts are in staff spaces, y up; `align` then moves the glyph up or
+ * down until the top or the bottom of its outline is on the origin.
  */
 interface Registration {
   quarterTurn?: boolean;
   scale?: number;
   dx?: number;
   dy?: number;
+  align?: "top" | "bottom";
 }
 
 /** A glyph of the font, or several placed side by side (dx in font units of Bravura). */
@@ -77,22 +79,19 @@ const FAMILIES: Family[] = [
     },
   },
   {
-    // Up flags hang from their origin and down flags rise from it. The note puts the origin on the
-    // stem's centre line, while the flag's joint starts at x 0: move it left by half a stem.
-    name: "flags",
-    rule: { dx: -(STEM_WIDTH / 2) / STAFF_SPACE_PX },
-    glyphs: {
-      v54: 0xe240,
-      v9a: 0xe241,
-      v3f: 0xe242,
-      v8f: 0xe243,
-      v47: 0xe244,
-      v2a: 0xe245,
-      va9: 0xe246,
-      v58: 0xe247,
-      v9b: 0xe248,
-      v30: 0xe249,
-    },
+    // Up flags hang from their origin, just past the stem's tip. SMuFL puts the origin where a stem of
+    // plain length would end, so that its 32nd and shorter flags reach above it; the library lengthens
+    // those stems itself, so each flag's top goes on the origin. The note puts the origin on the stem's
+    // centre line, while the flag's joint starts at x 0: move it left by half a stem.
+    name: "up flags",
+    rule: { dx: -(STEM_WIDTH / 2) / STAFF_SPACE_PX, align: "top" },
+    glyphs: { v54: 0xe240, v3f: 0xe242, v47: 0xe244, va9: 0xe246, v9b: 0xe248 },
+  },
+  {
+    // Down flags rise from their origin, below the stem's tip.
+    name: "down flags",
+    rule: { dx: -(STEM_WIDTH / 2) / STAFF_SPACE_PX, align: "bottom" },
+    glyphs: { v9a: 0xe241, v8f: 0xe243, v2a: 0xe245, v58: 0xe247, v30: 0xe249 },
   },
   {
     // G, F and C clefs have their origin on the line they name; percussion and tablature clefs are
@@ -271,18 +270,40 @@ function glyphOf(font: OpenTypeFont, cp: number, code: string) {
 interface Converted {
   x_min: number;
   x_max: number;
+  y_min: number;
+  y_max: number;
   ha: number;
   o: string;
   family: string;
   source: string;
 }
 
-function convert(font: OpenTypeFont, code: string, source: Source, family: Family, unit: number): Converted {
-  const rule = family.rule;
+function convert(
+  font: OpenTypeFont,
+  code: string,
+  source: Source,
+  rule: Registration,
+  unit: number,
+): Converted {
+  const plain = transform(font, code, source, rule, unit, 0);
+  if (rule.align === undefined) return plain;
+  // The box is in font units with y up: its top is the largest y.
+  const edge = rule.align === "top" ? plain.y_max : plain.y_min;
+  return transform(font, code, source, rule, unit, -edge);
+}
+
+function transform(
+  font: OpenTypeFont,
+  code: string,
+  source: Source,
+  rule: Registration,
+  unit: number,
+  alignY: number,
+): Converted {
   const parts = typeof source === "number" ? [{ cp: source, dx: 0 }] : source.parts;
   const scale = (rule.scale ?? 1) * unit;
   const shiftX = (rule.dx ?? 0) * SPACE;
-  const shiftY = (rule.dy ?? 0) * SPACE;
+  const shiftY = (rule.dy ?? 0) * SPACE + alignY;
   const tokens: string[] = [];
   const box = new BoundingBoxComputation();
   let advance = 0;
@@ -327,9 +348,11 @@ function convert(font: OpenTypeFont, code: string, source: Source, family: Famil
   return {
     x_min: Math.round(box.x1 * 10) / 10,
     x_max: Math.round((box.x1 + box.width()) * 10) / 10,
+    y_min: box.y1,
+    y_max: box.y1 + box.height(),
     ha: Math.round(advance * scale * 10) / 10,
     o: tokens.join(" "),
-    family: family.name,
+    family: "",
     source: cps,
   };
 }
@@ -346,7 +369,7 @@ function main(): void {
   for (const family of FAMILIES) {
     for (const [code, source] of Object.entries(family.glyphs)) {
       if (records.has(code)) fail(`glyph code ${JSON.stringify(code)} is listed twice`);
-      records.set(code, convert(font, code, source, family, unit));
+      records.set(code, { ...convert(font, code, source, family.rule, unit), family: family.name });
     }
   }
   const missing = [...new Set(REQUIRED)].filter((code) => !records.has(code));

@@ -145,6 +145,12 @@ describe("TimeSignature", () => {
   });
 
   describe("drawing checks", () => {
+    it("the digit glyph, drawn on its own, checks for a context", () => {
+      const glyph = new TimeSignature("6/8").getTimeSig()!.glyph;
+      glyph.setStave(new Stave(10, 10, 300));
+      expect(() => glyph.renderToStave(10)).toThrow(expect.objectContaining({ code: "NoContext" }));
+    });
+
     it("fails without a stave", () => {
       const sig = new TimeSignature("4/4");
       sig.setX(10);

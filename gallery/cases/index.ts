@@ -1,12 +1,14 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
 import { glyphsSection } from "./glyphs";
+import { notesSection } from "./notes";
 import { staveItems } from "./stave-items";
 import { stavesSection } from "./staves";
 import type { GallerySection } from "./types";
 
 const sections: GallerySection[] = [stavesSection, staveItems];
 sections.push(glyphsSection);
+sections.push(notesSection);
 
 declare global {
   interface Window {

@@ -56,7 +56,7 @@ const rows: Row[] = [
   {
     title: "rests, breve to 128th",
     clef: "treble",
-    notes: each((duration) => ({ keys: ["b/4"], duration, type: "r" })),
+    notes: each((duration) => ({ keys: ["r/4"], duration, type: "r" })),
   },
   {
     title: "chords with seconds, stems up (displaced heads right of the stem)",

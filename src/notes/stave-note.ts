@@ -427,8 +427,8 @@ export class StaveNote extends StemmableNote {
   }
 
   /** The dot modifiers of the note's modifier context, not the dot count. */
-  override getDots(): any {
-    return this.modifierContext?.getModifiers("dots");
+  override getDots(): Modifier[] | undefined {
+    return this.modifierContext?.getModifiers("dots") as Modifier[] | undefined;
   }
 
   getVoiceShiftWidth(): number {

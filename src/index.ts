@@ -1,4 +1,5 @@
 // Assembles the library's public surface: the namespace Tarvo with its helpers, and Lirra within it.
+import * as api from "./api/index";
 import * as foundation from "./foundation/index";
 import {
   drawDot,
@@ -17,7 +18,7 @@ import {
 import * as notes from "./notes/index";
 import * as staves from "./staves/index";
 
-export const Lirra = { ...foundation, ...staves, ...notes };
+export const Lirra = { ...foundation, ...staves, ...notes, ...api };
 
 export const Tarvo = {
   Merge,

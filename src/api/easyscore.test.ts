@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { StaveNote } from "../notes/stave-note";
+import { Builder, EasyScore, EasyScoreError, setClass, setId, sortedPlaces } from "./easyscore";
+import { Factory } from "./factory";
+
+function score(options = {}) {
+  const factory = new Factory({ renderer: { el: null } });
+  return { factory, score: new EasyScore({ factory, ...options }) };
+}
+
+/** The note struct each built note was made from, seen through the factory's creator. */
+function structsOf(line: string, options = {}, setup?: (s: EasyScore) => void) {
+  const { factory, score: s } = score();
+  const spy = vi.spyOn(factory, "StaveNote");
+  setup?.(s);
+  const notes = s.notes(line, options);
+  return { notes, structs: spy.mock.calls.map((c) => c[0]), s };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("EasyScore notes", () => {
+  it("builds the app's whole note in the given clef with an automatic stem", () => {
+    const { notes, structs } = structsOf("C4/w", { clef: "bass" });
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toBeInstanceOf(StaveNote);
+    expect(structs[0]).toEqual({
+      keys: ["C/4"],
+      duration: "w",
+      dots: 0,
+      type: undefined,
+      clef: "bass",
+      auto_stem: true,
+    });
+    expect(notes[0].getKeyProps()[0].line).toBe(6);
+  });
+
+  it.each([
+    ["C4", ["8"]],
+    ["C4/q, D4, E4/h, F4", ["q", "q", "h", "h"]],
+  ])("rolls the duration over within a line: %s", (line, durations) => {
+    expect(structsOf(line).structs.map((s) => s.duration)).toEqual(durations);
+  });
+
+  it("starts every line at the eighth again", () => {
+    const { s } = structsOf("C4/q");
+    expect(s.notes("D4")[0].duration).toBe("8");
+  });
+
+  it("builds a chord with every key", () => {
+    const { notes, structs } = structsOf("(C4 E4 G4)/h");
+    expect(notes).toHaveLength(1);
+    expect(structs[0].keys).toEqual(["C/4", "E/4", "G/4"]);
+    expect(structs[0].duration).toBe("h");
+  });
+
+  it.each([
+    ["C4/q[stem='UP']", false, StaveNote.STEM_UP],
+    ["C4/q[stem='down']", false, StaveNote.STEM_DOWN],
+    ["C4/q[stem='sideways']", false, StaveNote.STEM_DOWN],
+  ])("%s: automatic stem off, direction chosen", (line, autoStem, direction) => {
+    const { notes, structs } = structsOf(line);
+    expect(structs[0].auto_stem).toBe(autoStem);
+    expect(notes[0].getStemDirection()).toBe(direction);
+  });
+
+  it("hands the options of notes to every piece, and a piece's own options win", () => {
+    const { notes } = structsOf("C4, D4[id='mine']", { id: "x" });
+    expect(notes.map((n) => n.getAttribute("id"))).toEqual(["x", "mine"]);
+  });
+
+  it.each([
+    ["C4[id='']", "id", ""],
+    ["C4[class='']", "classes", []],
+    ["C4[class=' a , b ']", "classes", [" a", "b "]],
+  ])("%s", (line, what, expected) => {
+    const note = structsOf(line).notes[0];
+    if (what === "id") expect(note.getAttribute("id")).toBe(expected);
+    else expect(Object.keys(note.getAttribute("classes") as object)).toEqual(expected);
+  });
+
+  it("keeps the notes committed before a syntax error, or throws when asked to", () => {
+    expect(structsOf("C4/q, D").notes).toHaveLength(1);
+    const { score: s } = score({ throwOnError: true });
+    expect(() => s.parse("C4/q, D")).toThrow(EasyScoreError);
+    expect(() => s.parse("C4/q, D")).toThrow("Error parsing line: C4/q, D");
+  });
+
+  it("applies the defaults of set only through notes", () => {
+    const { factory, score: s } = score();
+    const spy = vi.spyOn(factory, "StaveNote");
+    s.set({ clef: "bass" });
+    s.parse("C4");
+    s.notes("C4");
+    expect(spy.mock.calls.map((c) => c[0].clef)).toEqual(["treble", "bass"]);
+  });
+
+  it("raises a library error for a piece that needs a class not yet in the library", () => {
+    expect(() => structsOf("C#4/q")).toThrow(expect.objectContaining({ code: "MissingClass" }));
+    expect(() => structsOf("C4/q.")).toThrow(expect.objectContaining({ code: "NoDot" }));
+  });
+
+  it("treats option keys from the text as data", () => {
+    const { notes } = structsOf("C4[constructor='x', toString='y', __proto__='z']");
+    expect(notes).toHaveLength(1);
+    expect(({} as Record<string, unknown>).z).toBeUndefined();
+  });
+
+  it("builds nothing without a factory", () => {
+    const s = new EasyScore();
+    expect(s.notes("C4, D4")).toEqual([]);
+    expect(() => s.setContext({} as never)).not.toThrow();
+  });
+
+  it("makes a 4/4 voice of the notes through the factory", () => {
+    const { factory, score: s } = score();
+    const notes = s.notes("C4/q, D4, E4, F4");
+    const voice = s.voice(notes);
+    expect(voice.getTickables()).toEqual(notes);
+    expect(factory.voices).toContain(voice);
+    expect(voice.getTotalTicks().value()).toBe(voice.getTicksUsed().value());
+  });
+
+  it("calls its commit hooks with the merged options, the note and the builder", () => {
+    const hook = vi.fn();
+    const { score: s } = score({ commitHooks: [hook] });
+    const notes = s.notes("C4[foo='bar']", { extra: 1 });
+    expect(hook).toHaveBeenCalledTimes(1);
+    const [options, note, builder] = hook.mock.calls[0];
+    expect({ ...options }).toEqual({ stem: "auto", clef: "treble", extra: 1, foo: "bar" });
+    expect(note).toBe(notes[0]);
+    expect(builder).toBeInstanceOf(Builder);
+  });
+});
+
+describe("hooks and key order", () => {
+  it("setId and setClass change the note only when asked", () => {
+    const note = new StaveNote({ keys: ["c/4"], duration: "q" });
+    const id = note.getAttribute("id");
+    setId({}, note);
+    setClass({ class: 5 }, note);
+    expect(note.getAttribute("id")).toBe(id);
+    expect(Object.keys(note.getAttribute("classes") as object)).toEqual([]);
+  });
+
+  it("maps each written key of a chord to its place after the note sorts by line", () => {
+    expect(sortedPlaces(["G/4", "C/4", "E/4"], "treble")).toEqual([2, 0, 1]);
+    expect(sortedPlaces(["C/4", "C/4"], "treble")).toEqual([0, 1]);
+  });
+});
+
+describe("accidentals from the text", () => {
+  it("land on the head of the key they were written with, after the note sorts its keys", async () => {
+    const { Modifier } = await import("../notes/modifier");
+    const { pluggedClasses } = await import("./factory");
+    class FakeAccidental extends Modifier {
+      declare type: string;
+      constructor(type: string) {
+        super();
+        this.type = type;
+      }
+    }
+    pluggedClasses.Accidental = FakeAccidental;
+    try {
+      const { score: s } = score();
+      const [note] = s.notes("(G4 C#4 Eb4)/q");
+      const placed = note.modifiers.map((m) => [(m as FakeAccidental).type, m.getIndex()]);
+      // Sorted by line: C/4 (0), E/4 (1), G/4 (2).
+      expect(placed).toEqual([
+        ["#", 0],
+        ["b", 1],
+      ]);
+      expect(s.builder.getElements().accidentals).toEqual([[null, "#", "b"]]);
+    } finally {
+      delete pluggedClasses.Accidental;
+    }
+  });
+});

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { Stave } from "../staves/stave";
+import { Factory } from "./factory";
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** Draws one note the way the quiz app does and returns the container's svg. */
+function drawLikeTheApp(note: string, clef: "treble" | "bass"): SVGSVGElement {
+  document.body.innerHTML = '<div id="grandScale"></div>';
+  const factory = new Factory({ renderer: { selector: "grandScale", width: 100, height: 100 } });
+  const score = factory.EasyScore();
+  const system = factory.System();
+  system.addStave({ voices: [score.voice(score.notes(note, { clef }))] }).addClef(clef);
+  factory.draw();
+  return document.querySelector("#grandScale svg") as SVGSVGElement;
+}
+
+const linesOf = (svg: SVGSVGElement) =>
+  Array.from(svg.querySelectorAll("path")).filter((p) =>
+    /^M\S+ \S+L\S+ \S+$/.test(p.getAttribute("d") ?? ""),
+  );
+
+describe("Factory", () => {
+  it.each([
+    ["C6/w", "treble", [30, 40]],
+    ["C2/w", "bass", [100, 110]],
+    ["C4/w", "treble", [100]],
+    ["B4/w", "treble", []],
+  ] as const)(
+    "draws %s in %s: five stave lines, the clef, the head and its ledger lines",
+    (note, clef, ledgerYs) => {
+      const svg = drawLikeTheApp(note, clef);
+      expect(svg.parentElement?.id).toBe("grandScale");
+      const staveLines = linesOf(svg).filter((p) => /^M10 /.test(p.getAttribute("d")!));
+      expect(staveLines.map((p) => Number(p.getAttribute("d")!.split(" ")[1].split("L")[0]))).toEqual([
+        50, 60, 70, 80, 90,
+      ]);
+      const group = svg.querySelector("g.tv-stavenote");
+      expect(group).not.toBeNull();
+      const head = group!.querySelector("g.tv-notehead");
+      expect(head?.querySelector("path")).not.toBeNull();
+      // Ledger lines are thin filled rectangles at the ledger ys, across the head.
+      const ledgers = Array.from(svg.querySelectorAll("rect"))
+        .filter((r) => Number(r.getAttribute("height")) <= 2)
+        .map((r) => Number(r.getAttribute("y")));
+      expect([...new Set(ledgers)].sort((a, b) => a - b)).toEqual([...ledgerYs]);
+      expect(svg.innerHTML).not.toContain("NaN");
+    },
+  );
+
+  it("without a renderer makes objects, and draw fails for lack of a context until one is given", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    factory.Stave({ x: 0, y: 0, width: 100 });
+    expect(factory.getContext()).toBeNull();
+    expect(() => factory.draw()).toThrow(expect.objectContaining({ code: "NoContext" }));
+  });
+
+  it("refuses a renderer id that names no element with a library error", () => {
+    expect(() => new Factory({ renderer: { selector: "nowhere", width: 10, height: 10 } })).toThrow(
+      expect.objectContaining({ code: "BadElementId" }),
+    );
+  });
+
+  it("fails draw for a kept voice that was never given a stave", () => {
+    document.body.innerHTML = '<div id="out"></div>';
+    const factory = new Factory({ renderer: { selector: "out", width: 100, height: 100 } });
+    const score = factory.EasyScore();
+    score.voice(score.notes("C4/w"));
+    expect(() => factory.draw()).toThrow(expect.objectContaining({ code: "MissingStave" }));
+  });
+
+  it("hands its current context to every kept object at draw time", () => {
+    document.body.innerHTML = '<div id="a"></div><div id="b"></div>';
+    const factory = new Factory({ renderer: { selector: "a", width: 100, height: 100 } });
+    const stave = factory.Stave({ x: 0, y: 0, width: 100 });
+    const other = new Factory({ renderer: { selector: "b", width: 100, height: 100 } });
+    factory.setContext(other.getContext()!);
+    factory.draw();
+    expect(stave.getContext()).toBe(other.getContext());
+    expect(document.querySelector("#b svg path")).not.toBeNull();
+    expect(document.querySelector("#a svg path")).toBeNull();
+  });
+
+  it("makes connectors of a named type and keeps them", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    const top = factory.Stave({ x: 0, y: 0, width: 100 });
+    const bottom = factory.Stave({ x: 0, y: 100, width: 100 });
+    const connector = factory.StaveConnector({ top_stave: top, bottom_stave: bottom, type: "brace" });
+    expect(connector.type).toBe(3);
+    expect(factory.stave_connectors).toEqual([connector]);
+    expect(top).toBeInstanceOf(Stave);
+  });
+});

@@ -1,0 +1,175 @@
+// The factory: makes library objects on one drawing context, keeps the drawables, and draws them in one call.
+import type { DrawingContext } from "../foundation/drawing-context";
+import { Renderer } from "../foundation/renderer";
+import { RuntimeError } from "../foundation/tarvo";
+import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
+import { Voice } from "../notes/voice";
+import { Stave, type StaveOptions } from "../staves/stave";
+import { StaveConnector } from "../staves/stave-connector";
+import { EasyScore, type EasyScoreOptions } from "./easyscore";
+import { System, type SystemOptions } from "./system";
+
+export interface RendererOptions {
+  /** The id of the page element to draw in, without "#". */
+  selector?: string;
+  /** null: no renderer and no context. */
+  el?: HTMLElement | null;
+  width?: number;
+  height?: number;
+}
+
+export interface FactoryOptions {
+  renderer?: RendererOptions;
+}
+
+/** A drawable the factory keeps for `draw`. */
+interface Drawable {
+  setContext(context: DrawingContext): unknown;
+  draw(...args: unknown[]): unknown;
+}
+
+/**
+ * Classes that come with later parts of the library plug in here, so the factory can make them from the
+ * text notation; until then asking for one is an error that says what is missing.
+ */
+export const pluggedClasses: {
+  Accidental?: new (type: string) => unknown;
+  Articulation?: new (type: string) => { setPosition(position: unknown): unknown };
+  Beam?: new (notes: unknown[], autoStem?: boolean) => Drawable;
+  Tuplet?: new (notes: unknown[], options?: unknown) => Drawable;
+} = {};
+
+function missing(name: string, what: string): never {
+  throw new RuntimeError("MissingClass", `${name} is not yet part of this library: ${what} cannot be made`);
+}
+
+export class Factory {
+  declare options: FactoryOptions;
+  declare context: DrawingContext | null;
+  declare renderer: Renderer | null;
+  declare staves: Stave[];
+  declare voices: Voice[];
+  declare beams: Drawable[];
+  declare tuplets: Drawable[];
+  declare stave_connectors: StaveConnector[];
+  declare systems: System[];
+
+  constructor(options: FactoryOptions = {}) {
+    this.options = { renderer: { ...(options.renderer ?? {}) } };
+    this.context = null;
+    this.renderer = null;
+    this.staves = [];
+    this.voices = [];
+    this.beams = [];
+    this.tuplets = [];
+    this.stave_connectors = [];
+    this.systems = [];
+
+    const renderer = this.options.renderer!;
+    const target = renderer.selector ?? (renderer.el === null ? undefined : renderer.el);
+    if (target !== undefined) {
+      this.renderer = new Renderer(target, Renderer.Backends.SVG);
+      this.renderer.resize(renderer.width ?? 500, renderer.height ?? 200);
+      this.context = this.renderer.getContext();
+    }
+  }
+
+  getContext(): DrawingContext | null {
+    return this.context;
+  }
+
+  setContext(context: DrawingContext): this {
+    this.context = context;
+    return this;
+  }
+
+  private give<T extends { setContext(context: DrawingContext): unknown }>(object: T): T {
+    if (this.context) object.setContext(this.context);
+    return object;
+  }
+
+  EasyScore(options: EasyScoreOptions = {}): EasyScore {
+    return new EasyScore({ ...options, factory: this });
+  }
+
+  System(options: Omit<SystemOptions, "factory"> = {}): System {
+    const system = this.give(new System({ ...options, factory: this }));
+    this.systems.push(system);
+    return system;
+  }
+
+  Stave(params: { x?: number; y?: number; width?: number; options?: Partial<StaveOptions> } = {}): Stave {
+    const stave = this.give(new Stave(params.x ?? 0, params.y ?? 0, params.width ?? 500, params.options));
+    this.staves.push(stave);
+    return stave;
+  }
+
+  StaveNote(noteStruct: StaveNoteStruct): StaveNote {
+    const note = new StaveNote(noteStruct);
+    if (this.context) note.setContext(this.context);
+    return note;
+  }
+
+  Accidental(params: { type: string }) {
+    const Accidental = pluggedClasses.Accidental;
+    if (!Accidental) return missing("Accidental", `the accidental "${params.type}"`);
+    return new Accidental(params.type);
+  }
+
+  Articulation(params: { type: string; position?: unknown }) {
+    const Articulation = pluggedClasses.Articulation;
+    if (!Articulation) return missing("Articulation", `the articulation "${params.type}"`);
+    const articulation = new Articulation(params.type);
+    if (params.position !== undefined) articulation.setPosition(params.position);
+    return articulation;
+  }
+
+  StaveConnector(params: { top_stave: Stave; bottom_stave: Stave; type: string | number }): StaveConnector {
+    const connector = this.give(new StaveConnector(params.top_stave, params.bottom_stave));
+    connector.setType(params.type);
+    this.stave_connectors.push(connector);
+    return connector;
+  }
+
+  Voice(params: { time?: string | Record<string, number>; [key: string]: unknown } = {}): Voice {
+    const voice = this.give(new Voice(params.time ?? "4/4"));
+    this.voices.push(voice);
+    return voice;
+  }
+
+  Beam(params: { notes: unknown[]; options?: { autoStem?: boolean } }): Drawable {
+    const Beam = pluggedClasses.Beam;
+    if (!Beam) return missing("Beam", "a beam");
+    const beam = this.give(new Beam(params.notes, params.options?.autoStem));
+    this.beams.push(beam);
+    return beam;
+  }
+
+  Tuplet(params: { notes: unknown[]; options?: unknown }): Drawable {
+    const Tuplet = pluggedClasses.Tuplet;
+    if (!Tuplet) return missing("Tuplet", "a tuplet");
+    const tuplet = this.give(new Tuplet(params.notes, params.options));
+    this.tuplets.push(tuplet);
+    return tuplet;
+  }
+
+  /** Formats every system, then draws staves, voices (before beams), beams, tuplets, connectors and systems. */
+  draw(): void {
+    for (const system of this.systems) system.format();
+    const context = this.context;
+    const withContext = <T extends { setContext(context: DrawingContext): unknown }>(object: T): T => {
+      if (context) object.setContext(context);
+      return object;
+    };
+    for (const stave of this.staves) withContext(stave).draw();
+    for (const voice of this.voices) {
+      withContext(voice);
+      if (!context) voice.checkContext();
+      voice.draw(context!, undefined);
+    }
+    for (const beam of this.beams) withContext(beam).draw();
+    for (const tuplet of this.tuplets) withContext(tuplet).draw();
+    for (const connector of this.stave_connectors) withContext(connector).draw();
+    for (const system of this.systems) withContext(system).draw();
+  }
+}

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -8,16 +8,20 @@ import { resolveUnder, startServer } from "./serve";
 const root = mkdtempSync(join(tmpdir(), "serve-"));
 mkdirSync(join(root, "www", "audio"), { recursive: true });
 writeFileSync(join(root, "secret.txt"), "secret");
-for (const name of ["index.html", "app.js", "app.css", "icon.svg", "audio/c4.wav"]) writeFileSync(join(root, "www", name), name);
+for (const name of ["index.html", "app.js", "app.css", "icon.svg", "audio/c4.wav"])
+  writeFileSync(join(root, "www", name), name);
 const www = join(root, "www");
 
 describe("resolveUnder", () => {
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/audio/../../secret.txt", "/%2e%2e%2fsecret.txt", "/a\0b"])(
-    "refuses %j, which leaves the root",
-    (path) => {
-      expect(resolveUnder(www, path)).toBeUndefined();
-    },
-  );
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/audio/../../secret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/a\0b",
+  ])("refuses %j, which leaves the root", (path) => {
+    expect(resolveUnder(www, path)).toBeUndefined();
+  });
 
   it("maps a request path under the root", () => {
     expect(resolveUnder(www, "/audio/c4.wav?x=1")).toBe(resolve(www, "audio/c4.wav"));
@@ -61,11 +65,14 @@ describe("the static server", () => {
     expect(response.type).toBe(type);
   });
 
-  it.each(["/../secret.txt", "/audio/../../secret.txt", "/%2e%2e/secret.txt"])("never serves %s", async (path) => {
-    const response = await get(path);
-    expect(response.status).not.toBe(200);
-    expect(response.body).not.toContain("secret");
-  });
+  it.each(["/../secret.txt", "/audio/../../secret.txt", "/%2e%2e/secret.txt"])(
+    "never serves %s",
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).not.toBe(200);
+      expect(response.body).not.toContain("secret");
+    },
+  );
 
   it("answers 404 for a missing file", async () => {
     expect((await get("/nope.js")).status).toBe(404);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Grammar, type GrammarBuilder } from "./grammar";
 import { type Match, Parser } from "./parser";
 
@@ -105,19 +105,20 @@ describe("text notation grammar", () => {
     expect(read(" C4").errorPos).toBe(0);
   });
 
-  it("reads a long line in time linear in its length", () => {
+  it("reads a long line with work linear in its length", () => {
     const piece = "(C4 E4 G4)/8[id='n']";
     const line = (n: number) => Array.from({ length: n }, () => piece).join(", ");
-    const time = (n: number) => {
-      const start = performance.now();
-      for (let i = 0; i < 3; i++) read(line(n));
-      return performance.now() - start;
+    // Count token matches: deterministic, unlike a timing.
+    const tokens = (n: number) => {
+      const spy = vi.spyOn(Parser.prototype, "matchToken");
+      const builder = new RecordingBuilder();
+      new Parser(new Grammar(builder)).parse(line(n));
+      const count = spy.mock.calls.length;
+      spy.mockRestore();
+      expect(builder.log.filter((l) => l === "commit")).toHaveLength(n);
+      return count;
     };
-    time(50);
-    const small = time(200);
-    const large = time(800);
-    expect(read(line(800)).log.filter((l) => l === "commit")).toHaveLength(800);
-    // Four times the text should take nowhere near sixteen times as long.
-    expect(large / Math.max(small, 1)).toBeLessThan(10);
+    const small = tokens(100);
+    expect(tokens(1000)).toBeLessThanOrEqual(small * 10 + 10);
   });
 });

@@ -125,11 +125,11 @@ export function makeLogger(owner: { DEBUG: boolean }, className: string): (...va
 }
 
 export function Min(a: number, b: number): number {
-  return a > b ? b : a;
+  return Math.min(a, b);
 }
 
 export function Max(a: number, b: number): number {
-  return a > b ? a : b;
+  return Math.max(a, b);
 }
 
 /** The note line midway between two note lines, brought onto the half-line grid that lines use. */

@@ -1,7 +1,8 @@
 // The base of everything that takes time: exact ticks, tuplet multipliers, layout fields and context links.
+
+import { RESOLUTION } from "../foundation/constants";
 import { Element } from "../foundation/element";
 import { Fraction } from "../foundation/fraction";
-import { RESOLUTION } from "../foundation/constants";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import type { Modifier } from "./modifier";
 import type { ModifierContext } from "./modifier-context";

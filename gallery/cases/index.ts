@@ -1,5 +1,6 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
+import { api } from "./api";
 import { glyphsSection } from "./glyphs";
 import { notesSection } from "./notes";
 import { staveItems } from "./stave-items";
@@ -9,6 +10,7 @@ import type { GallerySection } from "./types";
 const sections: GallerySection[] = [stavesSection, staveItems];
 sections.push(glyphsSection);
 sections.push(notesSection);
+sections.push(api);
 
 declare global {
   interface Window {

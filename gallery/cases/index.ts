@@ -1,6 +1,7 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
 import { api } from "./api";
+import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
 import { notesSection } from "./notes";
 import { staveItems } from "./stave-items";
@@ -11,6 +12,7 @@ const sections: GallerySection[] = [stavesSection, staveItems];
 sections.push(glyphsSection);
 sections.push(notesSection);
 sections.push(api);
+sections.push(formatterSection);
 
 declare global {
   interface Window {

@@ -1,0 +1,116 @@
+// Bars laid out by the formatter: one voice of quarters, of mixed and of dotted durations; two voices
+// with stems up and down, colliding seconds, unisons and rests; three voices; one bar at three widths.
+import type { TarvoNamespace } from "../../src/index";
+import type { StaveNoteStruct } from "../../src/notes/stave-note";
+import type { GalleryCase, GallerySection } from "./types";
+
+const HEIGHT = 150;
+
+type Lirra = TarvoNamespace["Lirra"];
+
+function staveFor(L: Lirra, element: HTMLElement, width: number) {
+  const ctx = L.Renderer.getSVGContext(element, width, HEIGHT);
+  const stave = new L.Stave(10, 20, width - 20).addClef("treble");
+  stave.setContext(ctx).draw();
+  return { ctx, stave };
+}
+
+function notesOf(L: Lirra, structs: StaveNoteStruct[]) {
+  return structs.map((s) => {
+    const note = new L.StaveNote({ clef: "treble", ...s });
+    // Dots are drawn once the dot modifier is loaded; the ticks come from the struct either way.
+    if (s.dots && L.StaveNote.makeDot) for (let i = 0; i < note.getKeys().length; i++) note.addDot(i);
+    return note;
+  });
+}
+
+/** One voice in one call. */
+function oneVoice(title: string, structs: StaveNoteStruct[], width = 300): GalleryCase {
+  return {
+    title,
+    width,
+    height: HEIGHT,
+    draw: (element, T) => {
+      const L = T.Lirra;
+      const { ctx, stave } = staveFor(L, element, width);
+      L.Formatter.FormatAndDraw(ctx, stave, notesOf(L, structs));
+    },
+  };
+}
+
+/** Voices joined on one stave and formatted to it; the collision layout decides by staff lines. */
+function voices(title: string, parts: StaveNoteStruct[][], width = 300): GalleryCase {
+  return {
+    title,
+    width,
+    height: HEIGHT,
+    draw: (element, T) => {
+      const L = T.Lirra;
+      const { ctx, stave } = staveFor(L, element, width);
+      const list = parts.map((structs) =>
+        new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notesOf(L, structs)),
+      );
+      new L.Formatter().joinVoices(list).formatToStave(list, stave);
+      for (const voice of list) voice.draw(ctx, stave);
+    },
+  };
+}
+
+const q = (keys: string[], stem_direction = 1): StaveNoteStruct => ({ keys, duration: "4", stem_direction });
+const note = (key: string, duration: string, stem_direction = 1): StaveNoteStruct => ({
+  keys: [key],
+  duration,
+  stem_direction,
+});
+// A rest takes its voice's stem direction, which tells the collision layout which way it may move.
+const rest = (duration: string, stem_direction = 1): StaveNoteStruct => ({
+  keys: ["b/4"],
+  duration,
+  type: "r",
+  stem_direction,
+});
+
+const mixed: StaveNoteStruct[] = [
+  note("g/4", "2"),
+  note("b/4", "4"),
+  note("d/5", "8", -1),
+  note("c/5", "16", -1),
+  note("a/4", "16"),
+];
+
+const cases: GalleryCase[] = [
+  oneVoice("a bar of quarters", [q(["c/4"]), q(["e/4"]), q(["g/4"]), q(["c/5"], -1)]),
+  oneVoice("a bar of mixed durations", mixed),
+  oneVoice("a bar of dotted notes", [
+    { keys: ["e/4"], duration: "4", dots: 1 },
+    note("f/4", "8"),
+    { keys: ["a/4"], duration: "4", dots: 1 },
+    note("g/4", "8"),
+  ]),
+  voices("two voices, stems up and down", [
+    [q(["e/5"]), q(["d/5"]), note("c/5", "2")],
+    [note("g/4", "2", -1), q(["f/4"], -1), q(["e/4"], -1)],
+  ]),
+  voices("two voices, colliding seconds", [
+    [q(["b/4"]), q(["c/5"]), q(["a/4", "b/4"]), q(["g/4"])],
+    [q(["a/4"], -1), q(["b/4"], -1), q(["g/4"], -1), q(["f/4"], -1)],
+  ]),
+  voices("two voices, unisons", [
+    [q(["b/4"]), q(["g/4"]), q(["d/5"]), q(["a/4"])],
+    [q(["b/4"], -1), q(["g/4"], -1), q(["d/5"], -1), q(["a/4"], -1)],
+  ]),
+  voices("two voices with rests", [
+    [q(["d/5"]), rest("4"), q(["e/5"]), rest("4")],
+    [rest("4", -1), q(["g/4"], -1), rest("4", -1), q(["f/4"], -1)],
+  ]),
+  voices("three voices", [
+    [q(["e/5"]), q(["f/5"]), q(["g/5"]), q(["e/5"])],
+    [rest("4"), q(["c/5"]), rest("4"), q(["b/4"])],
+    [q(["d/4"], -1), q(["e/4"], -1), q(["f/4"], -1), q(["g/4"], -1)],
+  ]),
+  ...[180, 300, 480].map((width) =>
+    oneVoice(`the mixed bar justified to ${width - 20} px of stave`, mixed, width),
+  ),
+];
+
+export const formatterSection: GallerySection = { name: "formatter", cases };

@@ -76,7 +76,7 @@ function lineForRest(note: Note): number | undefined {
 }
 
 /** Builds the contexts of one kind for the voices; shared by modifier and tick contexts. */
-export function createContexts<T>(voices: Voice[], ContextType: new () => T, addToContext: AddToContext<T>) {
+function createContexts<T>(voices: Voice[], ContextType: new () => T, addToContext: AddToContext<T>) {
   if (!voices?.length) throw new RuntimeError("BadArgument", "No voices to format");
 
   const totalTicks = voices[0].getTotalTicks();

@@ -1,6 +1,6 @@
 // A note of a fixed width for layout tests, so that figures do not depend on the music font.
 import { BoundingBox } from "../src/foundation/bounding-box";
-import type { ModifierContext } from "../src/notes/modifier-context";
+import { ModifierContext } from "../src/notes/modifier-context";
 import { Note, type NoteStruct } from "../src/notes/note";
 
 export interface FixedWidthOptions {
@@ -65,4 +65,25 @@ export class FixedWidthNote extends Note {
 /** A box at x, 0 of width w and height 10. */
 export function box(x: number, w = 10): BoundingBox {
   return new BoundingBox(x, 0, w, 10);
+}
+
+/**
+ * A modifier context whose layout always takes fixed room on each side, as if modifiers sat there: layout
+ * starts from a zeroed state, so room set by hand on the state would not survive a format.
+ */
+export class FixedRoomContext extends ModifierContext {
+  declare room: { left: number; right: number };
+
+  constructor(left = 0, right = 0) {
+    super();
+    this.room = { left, right };
+  }
+
+  override preFormat(): void {
+    if (this.preFormatted) return;
+    super.preFormat();
+    this.state.left_shift += this.room.left;
+    this.state.right_shift += this.room.right;
+    this.width = this.state.left_shift + this.state.right_shift;
+  }
 }

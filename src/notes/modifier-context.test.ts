@@ -114,7 +114,7 @@ describe("ModifierContext", () => {
     expect(mc.getMetrics()).toEqual({ width: 14, spacing: 0, extra_left_px: 8, extra_right_px: 6 });
   });
 
-  it("formats once until something is added, then grows again from the state it left", () => {
+  it("formats once until something is added, then lays the column out afresh", () => {
     const mc = new ModifierContext();
     mc.addModifier(new FakeDot().setWidth(5));
     mc.preFormat();
@@ -124,8 +124,12 @@ describe("ModifierContext", () => {
 
     mc.addModifier(new FakeDot().setWidth(3));
     mc.preFormat();
-    // 6 from the first run, then 6 + 4 for the two dots.
-    expect(mc.getWidth()).toBe(16);
+    // The same as a context that held both dots from the start: the first run's room is not added again.
+    const fresh = new ModifierContext();
+    fresh.addModifier(new FakeDot().setWidth(5)).addModifier(new FakeDot().setWidth(3));
+    fresh.preFormat();
+    expect(mc.getWidth()).toBe(fresh.getWidth());
+    expect(mc.getState()).toEqual(fresh.getState());
   });
 
   it("files each member under its own category", () => {
@@ -142,11 +146,15 @@ describe("ModifierContext", () => {
     expect(mc.getModifiers("none")).toHaveLength(1);
   });
 
-  it("hands out its live state", () => {
+  it("hands out its live state, and starts each layout from zero", () => {
     const mc = new ModifierContext();
-    mc.getState().left_shift = 4;
+    const state = mc.getState();
+    state.left_shift = 4;
     mc.preFormat();
-    expect(mc.getWidth()).toBe(4);
+    expect(mc.getState()).toBe(state);
+    expect(mc.getWidth()).toBe(0);
+    state.right_shift = 3;
+    expect(mc.getExtraRightPx()).toBe(3);
   });
 
   it("refuses metrics before it is formatted", () => {

@@ -174,9 +174,17 @@ export class ModifierContext {
     };
   }
 
-  /** Runs every kind in order; the state is not reset, so a re-run after an addition starts from it. */
+  /**
+   * Runs every kind in order from a zeroed state, so formatting again after an addition lays the column out
+   * afresh instead of widening it by what the last run took. The state record itself is kept: callers hold it.
+   */
   preFormat(): void {
     if (this.preFormatted) return;
+    const state = this.state;
+    state.left_shift = 0;
+    state.right_shift = 0;
+    state.text_line = 0;
+    state.top_text_line = 0;
     for (const entry of this.PREFORMAT) {
       L("Preformatting ModifierContext: ", entry.category);
       entry.format(this.getModifiers(entry.category), this.state, this);

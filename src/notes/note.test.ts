@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FixedWidthNote } from "../../test/fixed-width-note";
+import { FixedRoomContext, FixedWidthNote } from "../../test/fixed-width-note";
 import { RecordingContext } from "../../test/recording-context";
 import { RESOLUTION } from "../foundation/constants";
 import { durationToGlyph } from "../foundation/tables";
@@ -160,9 +160,7 @@ describe("Note layout", () => {
 
   it("adds its modifier context's room to its width, not to its note width", () => {
     const note = new FixedWidthNote({ duration: "4" }, { width: 20 });
-    const mc = new ModifierContext();
-    note.addToModifierContext(mc);
-    Object.assign(mc.getState(), { left_shift: 6, right_shift: 2 });
+    note.addToModifierContext(new FixedRoomContext(6, 2));
     note.preFormat();
     expect(note.getWidth()).toBe(28);
     expect(note.getMetrics()).toMatchObject({ width: 28, noteWidth: 20, modLeftPx: 6, modRightPx: 2 });

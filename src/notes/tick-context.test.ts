@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FixedWidthNote, type FixedWidthOptions } from "../../test/fixed-width-note";
+import { FixedRoomContext, FixedWidthNote, type FixedWidthOptions } from "../../test/fixed-width-note";
 import { RESOLUTION } from "../foundation/constants";
 import { ModifierContext } from "./modifier-context";
 import type { Note } from "./note";
@@ -10,9 +10,7 @@ const R = RESOLUTION;
 /** A fixed-width note whose modifier context has taken `left` and `right` px. */
 function noteWithRoom(width: number, left = 0, right = 0, options: FixedWidthOptions = {}, duration = "4") {
   const note = new FixedWidthNote({ duration }, { width, ...options });
-  const mc = new ModifierContext();
-  Object.assign(mc.getState(), { left_shift: left, right_shift: right });
-  note.addToModifierContext(mc);
+  note.addToModifierContext(new FixedRoomContext(left, right));
   return note;
 }
 

@@ -1,13 +1,24 @@
 // Runs the benchmarks: `npm run bench`, or `npm run bench -- <section name part>` for some of them.
-// A new benchmark is a module exporting a BenchSection, added to the list below.
+// A new benchmark is a module exporting a BenchSection (or an async report), added to the list below.
+import { apiBench } from "./api";
+import { appBench } from "./app";
 import { formatterBench } from "./formatter";
 import { type BenchSection, formatRows, runSeries } from "./harness";
 
-const sections: BenchSection[] = [formatterBench];
+const sections: BenchSection[] = [formatterBench, apiBench];
+const reports: { name: string; run: () => Promise<string> }[] = [
+  { name: "Notelark in Chromium", run: appBench },
+];
 
 const filter = process.argv.slice(2).join(" ").toLowerCase();
+const wanted = (name: string) => !filter || name.toLowerCase().includes(filter);
 for (const section of sections) {
-  if (filter && !section.name.toLowerCase().includes(filter)) continue;
+  if (!wanted(section.name)) continue;
   console.log(section.name);
   for (const series of section.series) console.log(formatRows(series.title, runSeries(series)));
+}
+for (const report of reports) {
+  if (!wanted(report.name)) continue;
+  console.log(report.name);
+  console.log(await report.run());
 }

@@ -56,7 +56,16 @@ export function flattenMatches(value: unknown): Match {
   }
   const record = value as Partial<ParseResult>;
   if (record.matchedString !== undefined) return record.matchedString;
-  if (record.results !== undefined) return flattenMatches(record.results);
+  if (record.results !== undefined) {
+    // A result that went through `expect` already holds its children flattened: reuse them rather than walk
+    // the whole subtree again at every level above it.
+    const done = record.matches;
+    if (done !== undefined && done.length === record.results.length) {
+      if (done.length === 0) return null;
+      return done.length === 1 ? done[0] : done.slice();
+    }
+    return flattenMatches(record.results);
+  }
   return null;
 }
 

@@ -158,6 +158,7 @@ export class Glyph extends Element {
   }
 
   /** The box of an outline at a scale, with its origin at (x_pos, y_pos); the origin itself is not counted. */
+  /** Boxes at the origin by outline and scale; see `originBox`. */
   static getOutlineBoundingBox(outline: string[], scale: number, x_pos: number, y_pos: number): BoundingBox {
     checkPlacement(scale, x_pos, y_pos);
     const bboxComp = new BoundingBoxComputation();
@@ -213,7 +214,7 @@ export class Glyph extends Element {
     const font = this.options.font;
     const scale = (this.point * 72) / (font.resolution * 100);
     const metrics = Glyph.loadMetrics(font, this.code, this.options.cache);
-    const bbox = Glyph.getOutlineBoundingBox(metrics.outline, scale, 0, 0);
+    const bbox = originBox(metrics.outline, scale);
     // Assigned together, so that a failed reset leaves the glyph as it was.
     this.scale = scale;
     this.metrics = metrics;
@@ -271,4 +272,23 @@ export class Glyph extends Element {
     if (!this.metrics) throw new RuntimeError("BadGlyph", `Glyph ${this.code} is not initialized.`);
     return this.metrics;
   }
+}
+
+// Layout builds many short-lived glyphs only to read their width. A cached outline is shared by every glyph
+// of its code, so its box at the origin is measured once per scale and copied; an uncached outline is a new
+// list each time and is measured afresh. Keyed weakly, so dropped outlines take their boxes with them.
+const originBoxes = new WeakMap<string[], Map<number, BoundingBox>>();
+
+function originBox(outline: string[], scale: number): BoundingBox {
+  let byScale = originBoxes.get(outline);
+  if (!byScale) {
+    byScale = new Map();
+    originBoxes.set(outline, byScale);
+  }
+  let box = byScale.get(scale);
+  if (!box) {
+    box = Glyph.getOutlineBoundingBox(outline, scale, 0, 0);
+    byScale.set(scale, box);
+  }
+  return new BoundingBox(box.getX(), box.getY(), box.getW(), box.getH());
 }

@@ -4,14 +4,21 @@ import type { DrawingContext } from "./drawing-context";
 /** Copies every own field of `source` onto `destination` (source wins) and returns `destination`. */
 export function Merge<T extends object, S extends object>(destination: T, source?: S | null): T & S {
   if (source !== undefined && source !== null) {
-    for (const key of Object.keys(source)) {
+    const target = destination as Record<string, unknown>;
+    const from = source as Record<string, unknown>;
+    for (const key in from) {
+      if (!Object.hasOwn(from, key)) continue;
       // A "__proto__" key from outside data is an ordinary field, never a prototype change.
-      Object.defineProperty(destination, key, {
-        value: (source as Record<string, unknown>)[key],
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      if (key === "__proto__") {
+        Object.defineProperty(target, key, {
+          value: from[key],
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        target[key] = from[key];
+      }
     }
   }
   return destination as T & S;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FixedRoomContext, FixedWidthNote, type FixedWidthOptions } from "../../test/fixed-width-note";
 import { RESOLUTION } from "../foundation/constants";
-import { ModifierContext } from "./modifier-context";
 import type { Note } from "./note";
 import { TickContext } from "./tick-context";
 

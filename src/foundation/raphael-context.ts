@@ -1,6 +1,8 @@
 // The vector-library backend: each fill, stroke, rectangle or text becomes an object of the library.
+
 import type { DrawingContext, TextMeasure } from "./drawing-context";
 import { arcFlags, planArc, svgNumber } from "./path-text";
+import { StyleRecordContext } from "./style-record-context";
 import { RuntimeError } from "./tarvo";
 
 /** A drawn object of the vector library. */
@@ -48,21 +50,22 @@ function round3(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-export class RaphaelContext implements DrawingContext {
+export class RaphaelContext extends StyleRecordContext implements DrawingContext {
   element: Element;
   paper: VectorPaper;
   path: string;
   pen: { x: number; y: number };
-  lineWidth: number;
+  override lineWidth: number;
   strokeStyle?: string;
   lineCap?: string;
   state: { scale: { x: number; y: number }; font_family: string; font_size: number };
-  attributes: StyleRecord;
-  background_attributes: StyleRecord;
-  shadow_attributes: { width: number; color: string };
+  override attributes: StyleRecord;
+  override background_attributes: StyleRecord;
+  override shadow_attributes: { width: number; color: string };
   state_stack: SavedState[];
 
   constructor(element: Element, library?: VectorLibrary) {
+    super();
     const make = library ?? (globalThis as { Raphael?: VectorLibrary }).Raphael;
     if (typeof make !== "function") {
       throw new RuntimeError(
@@ -100,37 +103,6 @@ export class RaphaelContext implements DrawingContext {
   setRawFont(font: string): this {
     this.attributes.font = font;
     return this;
-  }
-
-  setFillStyle(style: string): this {
-    this.attributes.fill = style;
-    return this;
-  }
-
-  setBackgroundFillStyle(style: string): this {
-    this.background_attributes.fill = style;
-    this.background_attributes.stroke = style;
-    return this;
-  }
-
-  setStrokeStyle(style: string): this {
-    this.attributes.stroke = style;
-    return this;
-  }
-
-  setShadowColor(color: string): this {
-    this.shadow_attributes.color = color;
-    return this;
-  }
-
-  setShadowBlur(blur: number): this {
-    this.shadow_attributes.width = blur;
-    return this;
-  }
-
-  setLineWidth(width: number): void {
-    this.attributes["stroke-width"] = width;
-    this.lineWidth = width;
   }
 
   setLineDash(): this {

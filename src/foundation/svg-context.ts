@@ -1,6 +1,8 @@
 // The SVG backend: writes SVG elements into a container through the container's own document.
+
 import type { DrawingContext, GroupOptions, TextMeasure } from "./drawing-context";
 import { arcFlags, planArc, svgNumber } from "./path-text";
+import { StyleRecordContext } from "./style-record-context";
 import { Prefix, RuntimeError } from "./tarvo";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -33,20 +35,20 @@ function round3(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-export class SVGContext implements DrawingContext {
+export class SVGContext extends StyleRecordContext implements DrawingContext {
   element: Element;
   svg: SVGSVGElement;
   groups: Element[];
   parent: Element;
   path: string;
   pen: { x: number; y: number };
-  lineWidth: number;
+  override lineWidth: number;
   strokeStyle?: string;
   lineCap?: string;
   state: { scale: { x: number; y: number } };
-  attributes: AttributeRecord;
-  background_attributes: AttributeRecord;
-  shadow_attributes: { width: number; color: string };
+  override attributes: AttributeRecord;
+  override background_attributes: AttributeRecord;
+  override shadow_attributes: { width: number; color: string };
   state_stack: SavedState[];
   fontSize?: number;
   ie?: boolean;
@@ -54,6 +56,7 @@ export class SVGContext implements DrawingContext {
   height?: number;
 
   constructor(element: Element) {
+    super();
     if (!element?.ownerDocument) {
       throw new RuntimeError("BadElement", "SVG context needs an element of a document.");
     }
@@ -158,37 +161,6 @@ export class SVGContext implements DrawingContext {
     const digits = /\d+/.exec(pieces[0]);
     this.fontSize = digits ? Number(digits[0]) : 0;
     return this;
-  }
-
-  setFillStyle(style: string): this {
-    this.attributes.fill = style;
-    return this;
-  }
-
-  setBackgroundFillStyle(style: string): this {
-    this.background_attributes.fill = style;
-    this.background_attributes.stroke = style;
-    return this;
-  }
-
-  setStrokeStyle(style: string): this {
-    this.attributes.stroke = style;
-    return this;
-  }
-
-  setShadowColor(color: string): this {
-    this.shadow_attributes.color = color;
-    return this;
-  }
-
-  setShadowBlur(blur: number): this {
-    this.shadow_attributes.width = blur;
-    return this;
-  }
-
-  setLineWidth(width: number): void {
-    this.attributes["stroke-width"] = width;
-    this.lineWidth = width;
   }
 
   setLineDash(lineDash: number[]): this {

@@ -42,30 +42,20 @@ export function stringify(value: unknown): string {
   }
 }
 
+/** Sets an own data field; enumerable ones show in JSON and in a banner that lists an error's fields. */
+function ownField(target: object, key: string, value: unknown, enumerable = true): void {
+  Object.defineProperty(target, key, { value, enumerable, writable: true, configurable: true });
+}
+
 /** The library's one error type. `code` and `message` are own enumerable fields, so JSON shows both. */
 export class RuntimeError extends Error {
   declare code: string;
 
   constructor(code: string, message?: string) {
     super(message === undefined ? code : `[${code}] ${message}`);
-    Object.defineProperty(this, "code", {
-      value: code,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-    Object.defineProperty(this, "message", {
-      value: message,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-    Object.defineProperty(this, "name", {
-      value: "RuntimeError",
-      enumerable: false,
-      writable: true,
-      configurable: true,
-    });
+    ownField(this, "code", code);
+    ownField(this, "message", message);
+    ownField(this, "name", "RuntimeError", false);
   }
 
   override toString(): string {
@@ -90,18 +80,8 @@ export function MakeException(name: string): ModuleErrorType {
 
     constructor(message: string, data?: unknown) {
       super(message);
-      Object.defineProperty(this, "name", {
-        value: name,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      Object.defineProperty(this, "message", {
-        value: message,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      ownField(this, "name", name);
+      ownField(this, "message", message);
       this.data = data;
     }
   };

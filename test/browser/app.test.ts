@@ -1,23 +1,14 @@
 // The Notelark page, served on localhost and driven in Chromium like a user would.
 import { execFileSync } from "node:child_process";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type Served, serve, watchErrors } from "./harness";
-
-let browser: Browser;
-let served: Served;
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser, watchErrors } from "./harness";
 
 const KEYS = ["settingsstaff", "settingsbuttons", "settingsletters", "settingssound", "settingserrors"];
 
-beforeAll(async () => {
-  execFileSync("npx", ["tsx", "scripts/build-app.ts"], { stdio: "pipe" });
-  browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
-  served = await serve("app/www");
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+const session = useBrowser("app/www", {
+  args: ["--autoplay-policy=no-user-gesture-required"],
+  before: () => execFileSync("npx", ["tsx", "scripts/build-app.ts"], { stdio: "pipe" }),
 });
 
 interface Opened {
@@ -32,7 +23,7 @@ async function open(
   stored: Record<string, string> = {},
   viewport = { width: 390, height: 844 },
 ): Promise<Opened> {
-  const context = await browser.newContext({ viewport });
+  const context = await session.browser.newContext({ viewport });
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");
@@ -45,7 +36,7 @@ async function open(
     dialogs.push(dialog.message());
     await dialog.dismiss();
   });
-  await page.goto(`${served.url}/index.html`);
+  await page.goto(`${session.served.url}/index.html`);
   await waitForNote(page);
   return { context, page, errors, dialogs };
 }
@@ -218,7 +209,7 @@ describe("Notelark", () => {
     expect(
       await page.evaluate(() => (window as unknown as { notelark: { LastSnd: string } }).notelark.LastSnd),
     ).toBe(file);
-    const response = await page.request.get(`${served.url}${file}`);
+    const response = await page.request.get(`${session.served.url}${file}`);
     expect(response.status()).toBe(200);
     expect(response.headers()["content-type"]).toBe("audio/wav");
     await page.click("#grandScale");

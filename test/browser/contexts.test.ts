@@ -1,30 +1,19 @@
 // The drawing contexts against the real platform: SVG text measuring, a real canvas, the real vector library.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import type { TarvoNamespace } from "../../src/index";
-import { launchBrowser, type Served, serve, watchErrors } from "./harness";
+import { useBrowser, watchErrors } from "./harness";
 
-let browser: Browser;
-let served: Served;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serve(".");
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = useBrowser(".");
 
 type PageGlobals = typeof globalThis & { Tarvo: TarvoNamespace; Raphael?: unknown };
 
 async function open(body: string, scripts: string[] = []): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+  const page = await session.browser.newPage();
   const errors = watchErrors(page);
   await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
   for (const script of [...scripts, "dist/scorvane.global.js"]) {
-    await page.addScriptTag({ url: `${served.url}/${script}` });
+    await page.addScriptTag({ url: `${session.served.url}/${script}` });
   }
   return { page, errors };
 }

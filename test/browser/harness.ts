@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core and a static server.
 import type { Server } from "node:http";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.ts";
 import { startServer } from "../../scripts/serve.ts";
 
@@ -35,4 +36,27 @@ export function watchErrors(page: Page): string[] {
     if (message.type() === "error") errors.push(`console: ${message.text()}`);
   });
   return errors;
+}
+
+export interface Session {
+  browser: Browser;
+  served: Served;
+}
+
+/**
+ * Starts Chromium and a server on `root` before the file's tests and stops both after them; the returned
+ * record is filled in once `beforeAll` has run.
+ */
+export function useBrowser(root: string, options: { args?: string[]; before?: () => void } = {}): Session {
+  const session = {} as Session;
+  beforeAll(async () => {
+    options.before?.();
+    session.browser = await launchBrowser(options.args);
+    session.served = await serve(root);
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.served?.close();
+  });
+  return session;
 }

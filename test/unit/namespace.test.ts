@@ -24,7 +24,7 @@ describe("the namespace", () => {
   });
 
   it.each([
-    // Foundation
+    // Foundation (the tables have their own test)
     "Fraction",
     "Element",
     "Registry",
@@ -36,31 +36,6 @@ describe("the namespace", () => {
     "CanvasContext",
     "RaphaelContext",
     "Renderer",
-    "RESOLUTION",
-    "STEM_HEIGHT",
-    "STEM_WIDTH",
-    "STAVE_LINE_THICKNESS",
-    "DEFAULT_NOTATION_FONT_SCALE",
-    "DEFAULT_TABLATURE_FONT_SCALE",
-    "SLASH_NOTEHEAD_WIDTH",
-    "TEXT_HEIGHT_OFFSET_HACK",
-    "TIME4_4",
-    "durationToTicks",
-    "durationAliases",
-    "sanitizeDuration",
-    "durationToFraction",
-    "durationToNumber",
-    "durationToGlyph",
-    "parseNoteData",
-    "keyProperties",
-    "integerToNote",
-    "keySignature",
-    "tabToGlyph",
-    "textWidth",
-    "accidentalCodes",
-    "articulationCodes",
-    "ornamentCodes",
-    "accidentalColumnsTable",
     // Staves
     "StaveModifier",
     "Barline",

@@ -3,7 +3,7 @@
 import { DEFAULT_NOTATION_FONT_SCALE, RESOLUTION, SLASH_NOTEHEAD_WIDTH, STEM_HEIGHT } from "./constants";
 import { Fraction } from "./fraction";
 import { Glyph } from "./glyph";
-import { withFreshMember } from "./table-helpers";
+import { deepFreeze, withFreshMember } from "./table-helpers";
 import { lookup, Merge, RuntimeError } from "./tarvo";
 
 /** The glyph record of a duration and note type; every call of `durationToGlyph` makes a new one. */
@@ -68,6 +68,9 @@ const TICKS: Readonly<Record<string, number>> = Object.freeze({
   "128": RESOLUTION / 128,
   "256": RESOLUTION / 256,
 });
+
+/** Ticks of one undotted note per duration key; read-only here, a fresh copy as `durationToTicks.durations`. */
+export const durations: Readonly<Record<string, number>> = TICKS;
 
 /** Short names of durations. "b" is what bar, clef and time-signature notes give themselves. */
 export const durationAliases: Readonly<Record<string, string>> = Object.freeze({
@@ -203,7 +206,8 @@ const NOSTEM = { stem: false, ext: -S, grace: -S, tab: [-S, -S] as [number, numb
 const PLAIN = { stem: true, ext: 0, grace: -14, tab: [0, 0] as [number, number] };
 const BLACK = { n: "vb", h: "v22", m: "v3e" };
 
-const DURATION_CODES: Readonly<Record<string, DurationCodeEntry>> = Object.freeze({
+// Frozen through and through: every record handed out is merged from these, never one of them.
+const DURATION_CODES: Readonly<Record<string, DurationCodeEntry>> = deepFreeze({
   "1/2": entry(
     "1/2",
     { head: "v53", ...NOSTEM },
@@ -251,6 +255,9 @@ const DURATION_CODES: Readonly<Record<string, DurationCodeEntry>> = Object.freez
     { ...BLACK, rest: ["vaa", "B/4", 1.5, 3, 3] },
   ),
 });
+
+/** The glyph table, read-only; a fresh copy as `durationToGlyph.duration_codes`. */
+export const duration_codes: Readonly<Record<string, Readonly<DurationCodeEntry>>> = DURATION_CODES;
 
 function copyDurationCodes(): Record<string, DurationCodeEntry> {
   const copy: Record<string, DurationCodeEntry> = {};

@@ -12,12 +12,14 @@ const MEMBERS = [
   "SLASH_NOTEHEAD_WIDTH",
   "TEXT_HEIGHT_OFFSET_HACK",
   "durationToTicks",
+  "durations",
   "durationAliases",
   "TIME4_4",
   "sanitizeDuration",
   "durationToFraction",
   "durationToNumber",
   "durationToGlyph",
+  "duration_codes",
   "parseNoteData",
   "keyProperties",
   "integerToNote",
@@ -44,6 +46,23 @@ describe("the tables in the namespace", () => {
     expect(Lirra.durationToTicks.durations["4"]).toBe(tables.RESOLUTION / 4);
     expect(Object.keys(Lirra.durationToGlyph.duration_codes)).toContain("1/2");
     expect(Lirra.accidentalCodes.accidentals["#"].code).toBe("#");
+  });
+
+  it("holds the ticks and glyph tables as its own members too, which no reader can change", () => {
+    expect(Lirra.durations).toEqual(Lirra.durationToTicks.durations);
+    expect(Object.keys(Lirra.duration_codes)).toEqual(Object.keys(Lirra.durationToGlyph.duration_codes));
+    const codes = Lirra.duration_codes as unknown as Record<
+      string,
+      { type: Record<string, { code_head?: string }> }
+    >;
+    expect(() => {
+      codes["4"].type.n.code_head = "v1d";
+    }).toThrow(TypeError);
+    expect(() => {
+      (Lirra.durations as Record<string, number>)["4"] = 1;
+    }).toThrow(TypeError);
+    expect(Lirra.durationToGlyph("4")?.code_head).toBe("vb");
+    expect(Lirra.durationToTicks("4")).toBe(tables.RESOLUTION / 4);
   });
 
   it("fixes the font scale at which one staff space is 10 px", () => {

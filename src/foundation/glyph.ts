@@ -158,7 +158,6 @@ export class Glyph extends Element {
   }
 
   /** The box of an outline at a scale, with its origin at (x_pos, y_pos); the origin itself is not counted. */
-  /** Boxes at the origin by outline and scale; see `originBox`. */
   static getOutlineBoundingBox(outline: string[], scale: number, x_pos: number, y_pos: number): BoundingBox {
     checkPlacement(scale, x_pos, y_pos);
     const bboxComp = new BoundingBoxComputation();

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MakeException, Merge, MidLine, makeLogger, RuntimeError, SortAndUnique, stringify } from "./tarvo";
+import { RecordingContext } from "../../test/recording-context";
+import {
+  drawDot,
+  MakeException,
+  Merge,
+  MidLine,
+  makeLogger,
+  RuntimeError,
+  SortAndUnique,
+  stringify,
+} from "./tarvo";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -93,6 +103,22 @@ describe("small helpers", () => {
     const eq = (a: number, b: number) => a === b;
     expect(SortAndUnique([0, 4, 0, 2], cmp, eq)).toEqual([0, 2, 4]);
     expect(SortAndUnique([10, 9, 100], cmp, eq)).toEqual([9, 10, 100]);
+  });
+
+  it("drawDot fills a whole circle centred on the point in its colour, inside save and restore", () => {
+    const ctx = new RecordingContext();
+    drawDot(ctx, 12, -3, "blue");
+    expect(ctx.names()).toEqual(["save", "setFillStyle", "beginPath", "arc", "closePath", "fill", "restore"]);
+    expect(ctx.callsOf("setFillStyle")).toEqual([["blue"]]);
+    const [x, y, r, start, end] = ctx.callsOf("arc")[0] as number[];
+    expect([x, y, start, end]).toEqual([12, -3, 0, 2 * Math.PI]);
+    expect(r).toBeGreaterThan(0);
+  });
+
+  it("drawDot without a colour uses a well-formed colour text", () => {
+    const ctx = new RecordingContext();
+    drawDot(ctx, 0, 0);
+    expect(ctx.callsOf("setFillStyle")[0][0]).toMatch(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i);
   });
 
   it("stringify survives cycles", () => {

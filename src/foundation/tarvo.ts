@@ -144,7 +144,7 @@ export function Prefix(text: string): string {
 }
 
 /** A small filled dot for debugging plots. */
-export function drawDot(ctx: DrawingContext, x: number, y: number, color = "#55"): void {
+export function drawDot(ctx: DrawingContext, x: number, y: number, color = "#555"): void {
   ctx.save();
   try {
     ctx.setFillStyle(color);

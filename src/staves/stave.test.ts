@@ -617,6 +617,8 @@ describe("Stave line configuration", () => {
     [5, {}, RANGE],
     [0, {}, MISSING],
     [0, null, MISSING],
+    [0, 7, MISSING],
+    [0, { visible: undefined }, NOT_BOOLEAN],
     [0, { visible: "no" }, NOT_BOOLEAN],
     [0, { visible: 0 }, NOT_BOOLEAN],
   ])("setConfigForLine(%s, %j) fails", (line, record, message) => {

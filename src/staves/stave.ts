@@ -521,7 +521,8 @@ export class Stave extends Element {
         "The line number must be within the range of the number of lines in the Stave.",
       );
     }
-    if (line_config === undefined || line_config === null || line_config.visible === undefined) {
+    // A field that is there but undefined is a field of the wrong kind, not a missing one.
+    if (typeof line_config !== "object" || line_config === null || !("visible" in line_config)) {
       throw new RuntimeError(
         "StaveConfigError",
         "The line configuration object is missing the 'visible' property.",

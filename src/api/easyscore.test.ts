@@ -100,10 +100,64 @@ describe("EasyScore notes", () => {
     expect(() => structsOf("C4/q.")).toThrow(expect.objectContaining({ code: "NoDot" }));
   });
 
+  it.each([
+    ["an articulation in the piece's options", (s: EasyScore) => s.notes("C4/q[articulations='a.']")],
+    ["an articulation for the whole line", (s: EasyScore) => s.notes("C4/q, D4", { articulations: "a." })],
+    ["a beam", (s: EasyScore) => s.beam(s.notes("C4/8, D4"))],
+    ["a tuplet", (s: EasyScore) => s.tuplet(s.notes("C4/8, D4, E4"))],
+  ])("raises MissingClass for %s until that class is part of the library", (_what, call) => {
+    const { score: s } = score();
+    expect(() => call(s)).toThrow(expect.objectContaining({ code: "MissingClass" }));
+  });
+
+  it("builds a note whose articulations option is empty", () => {
+    expect(structsOf("C4[articulations='']").notes).toHaveLength(1);
+  });
+
   it("treats option keys from the text as data", () => {
     const { notes } = structsOf("C4[constructor='x', toString='y', __proto__='z']");
     expect(notes).toHaveLength(1);
     expect(({} as Record<string, unknown>).z).toBeUndefined();
+  });
+
+  it("hands option keys such as constructor or __proto__ to the hooks as plain values", () => {
+    const hook = vi.fn();
+    const { score: s } = score({ commitHooks: [hook] });
+    const lineOptions = JSON.parse('{"__proto__": {"polluted": true}}');
+    const notes = s.notes("C4[constructor='x', toString='y', hasOwnProperty='w']", lineOptions);
+    expect(notes).toHaveLength(1);
+    const options = hook.mock.calls[0][0];
+    expect(Object.entries(options)).toEqual(
+      expect.arrayContaining([
+        ["constructor", "x"],
+        ["toString", "y"],
+        ["hasOwnProperty", "w"],
+        ["__proto__", { polluted: true }],
+      ]),
+    );
+    expect(options.polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("setOptions starts again from the defaults; a builder passed in gains the listed hooks once more", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    const s = new EasyScore({ factory, throwOnError: true });
+    expect(s.options.commitHooks.slice(0, 2)).toEqual([setId, setClass]);
+    s.setOptions({});
+    expect([s.factory, s.options.throwOnError]).toEqual([null, false]);
+    expect(s.notes("C4")).toEqual([]);
+
+    const builder = new Builder(factory);
+    const hook = vi.fn();
+    s.setOptions({ factory, builder, commitHooks: [hook] });
+    s.setOptions({ factory, builder, commitHooks: [hook] });
+    s.notes("C4");
+    expect(hook).toHaveBeenCalledTimes(2);
+    hook.mockClear();
+    s.setOptions({ factory, commitHooks: [hook] });
+    expect(s.builder).not.toBe(builder);
+    s.notes("C4");
+    expect(hook).toHaveBeenCalledTimes(1);
   });
 
   it("builds nothing without a factory", () => {

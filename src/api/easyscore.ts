@@ -1,7 +1,7 @@
 // EasyScore: lines of the text notation become stave notes, and notes become voices, through a factory.
 
 import { keyProperties } from "../foundation/tables";
-import { L, MakeException, Merge } from "../foundation/tarvo";
+import { L, MakeException, Merge, RuntimeError } from "../foundation/tarvo";
 import type { Modifier } from "../notes/modifier";
 import { StaveNote } from "../notes/stave-note";
 import type { Voice } from "../notes/voice";
@@ -218,9 +218,22 @@ export interface EasyScoreDefaults {
   [key: string]: unknown;
 }
 
+/**
+ * Stands in for the articulation hook while articulations are not part of the library, so a note that asks
+ * for them fails instead of silently losing them.
+ */
+export function articulationsMissing(options: NoteOptions): void {
+  const value = own(options, "articulations");
+  if (typeof value !== "string" || value === "") return;
+  throw new RuntimeError(
+    "MissingClass",
+    `Articulation is not yet part of this library: the articulations "${value}" cannot be made`,
+  );
+}
+
 /** The hooks every EasyScore starts with; the articulation hook joins when articulations exist. */
 export function defaultCommitHooks(): CommitHook[] {
-  return [setId, setClass, ...extraDefaultHooks];
+  return [setId, setClass, ...(extraDefaultHooks.length > 0 ? extraDefaultHooks : [articulationsMissing])];
 }
 
 const extraDefaultHooks: CommitHook[] = [];

@@ -63,6 +63,24 @@ describe("System", () => {
     expect(() => system.draw()).toThrow(expect.objectContaining({ code: "UnformattedSystem" }));
   });
 
+  it.each([
+    ["an absent width", () => new System({ width: undefined })],
+    ["an endless tuning", () => new System({ formatIterations: Number.POSITIVE_INFINITY })],
+    ["a space between staves that is text", () => new System({ spaceBetweenStaves: "2" as never })],
+    ["a part's absent space above", () => new System().addStave({ spaceAbove: undefined })],
+    ["a part's space below of NaN", () => new System().addStave({ spaceBelow: Number.NaN })],
+  ])("refuses %s with a library error instead of NaN positions or a hang", (_what, make) => {
+    expect(make).toThrow(expect.objectContaining({ code: "BadArgument" }));
+  });
+
+  it("zero is a valid position and spacing", () => {
+    const { system, score } = systemWith({ x: 0, y: 0, spaceBetweenStaves: 0 });
+    system.addStave({ voices: [score.voice(score.notes("C4/w"))] });
+    const second = system.addStave({ voices: [score.voice(score.notes("C4/w"))], spaceBelow: 0 });
+    system.format();
+    expect([second.getX(), second.y]).toEqual([0, 0]);
+  });
+
   it("joins the first and last staves with a double connector by default", () => {
     const { system, score, factory } = systemWith();
     const top = system.addStave({ voices: [score.voice(score.notes("C4/w"))] });

@@ -1,7 +1,7 @@
 // A system: staves stacked with their voices, formatted together so that simultaneous notes line up.
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
-import { RuntimeError } from "../foundation/tarvo";
+import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Formatter } from "../notes/formatter";
 import { Note } from "../notes/note";
 import type { Voice } from "../notes/voice";
@@ -41,6 +41,19 @@ function mergeOver<T extends { options?: Record<string, unknown> }>(defaults: T,
   return merged;
 }
 
+/** Numbers that become stave positions or a loop count: anything but a finite number would put NaN on the page. */
+function requireFinite(record: Record<string, unknown>, keys: string[], what: string): void {
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      throw new RuntimeError(
+        "BadArgument",
+        `${what} ${key} must be a finite number, not ${typeof value === "object" ? stringify(value) : String(value)}`,
+      );
+    }
+  }
+}
+
 export class System extends Element {
   declare options: Required<
     Pick<SystemOptions, "x" | "y" | "width" | "spaceBetweenStaves" | "debugFormatter" | "formatIterations">
@@ -62,7 +75,7 @@ export class System extends Element {
   }
 
   setOptions(options: SystemOptions = {}): void {
-    this.options = mergeOver(
+    const merged = mergeOver(
       {
         x: 10,
         y: 10,
@@ -75,6 +88,8 @@ export class System extends Element {
       } as System["options"],
       options,
     );
+    requireFinite(merged, ["x", "y", "width", "spaceBetweenStaves", "formatIterations"], "System option");
+    this.options = merged;
     this.factory = this.options.factory ?? new Factory({ renderer: { el: null } });
   }
 
@@ -91,6 +106,7 @@ export class System extends Element {
       { voices: [], spaceAbove: 0, spaceBelow: 0, debugNoteMetrics: false, options: {} } as SystemPart,
       params,
     ) as FullPart;
+    requireFinite(part, ["spaceAbove", "spaceBelow"], "System part");
     if (!part.stave) {
       part.stave = this.factory.Stave({
         x: this.options.x,

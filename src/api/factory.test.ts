@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RecordingContext } from "../../test/recording-context";
+import type { DrawingContext } from "../foundation/drawing-context";
+import { Voice } from "../notes/voice";
 import { Stave } from "../staves/stave";
-import { Factory } from "./factory";
+import { Factory, pluggedClasses } from "./factory";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -82,6 +85,39 @@ describe("Factory", () => {
     expect(stave.getContext()).toBe(other.getContext());
     expect(document.querySelector("#b svg path")).not.toBeNull();
     expect(document.querySelector("#a svg path")).toBeNull();
+  });
+
+  it("draws voices before beams, each with the context the factory holds at draw time", () => {
+    const order: string[] = [];
+    class FakeBeam {
+      context: DrawingContext | undefined;
+      setContext(context: DrawingContext) {
+        this.context = context;
+      }
+      draw() {
+        order.push("beam");
+      }
+    }
+    pluggedClasses.Beam = FakeBeam as never;
+    const voiceDraw = vi.spyOn(Voice.prototype, "draw").mockImplementation(() => {
+      order.push("voice");
+    });
+    try {
+      const factory = new Factory({ renderer: { el: null } });
+      const score = factory.EasyScore();
+      const notes = score.notes("C4/8, D4");
+      const beam = factory.Beam({ notes }) as unknown as FakeBeam;
+      factory.System().addStave({ voices: [score.voice(score.beam(notes), { time: "1/4" })] });
+      const late = new RecordingContext();
+      factory.setContext(late);
+      factory.draw();
+      expect(order).toEqual(["voice", "beam", "beam"]);
+      expect(beam.context).toBe(late);
+      expect(factory.voices[0].getContext()).toBe(late);
+    } finally {
+      voiceDraw.mockRestore();
+      delete pluggedClasses.Beam;
+    }
   });
 
   it("makes connectors of a named type and keeps them", () => {

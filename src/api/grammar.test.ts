@@ -89,6 +89,11 @@ describe("text notation grammar", () => {
     ["B4//r", true, ["note B null 4", "type r", "commit"]],
     ["B4/8//r", true, ["note B null 4", "duration 8", "type r", "commit"]],
     ["C4/q[ID='x', ID='y']", true, ["note C null 4", "duration q", "option ID=x", "option ID=y", "commit"]],
+    [
+      'C4[id="it\'s", class=\'say "a"\']',
+      true,
+      ["note C null 4", "option id=it's", 'option class=say "a"', "commit"],
+    ],
     ["C4/Q", false, ["note C null 4", "commit"]],
     ["B4/8r", false, ["note B null 4", "duration 8", "commit"]],
     ["C4[]", false, ["note C null 4", "commit"]],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FixedWidthNote } from "../../test/fixed-width-note";
+import { FixedRoomContext, FixedWidthNote } from "../../test/fixed-width-note";
 import { RecordingContext } from "../../test/recording-context";
 import { RESOLUTION } from "../foundation/constants";
 import { Stave } from "../staves/stave";
@@ -36,15 +36,30 @@ function codeOf(fn: () => unknown): string | undefined {
   return undefined;
 }
 
-/** A quarter A, a quarter B with 10 px of room on its left, and a half C: metrics widths 20, 50, 20. */
-function workedExample(justifyWidth = 200) {
+/**
+ * A quarter A, a quarter B with 10 px of room on its left, and a half C: metrics widths 20, 50, 20. B's room
+ * is its own (as of a displaced head) or, with `modifierRoom`, its modifier context's (as of an accidental).
+ */
+function workedExampleOf(justifyWidth = 200, modifierRoom = false) {
+  if (modifierRoom) {
+    const notes = [fixed("4"), fixed("4", 40), fixed("2")];
+    notes[1].addToModifierContext(new FixedRoomContext(10, 0));
+    const voice = voiceOf(notes);
+    const formatter = new Formatter().format([voice], justifyWidth);
+    return { notes, voice, formatter };
+  }
   const notes = [fixed("4"), fixed("4", 50, 10), fixed("2")];
   const voice = voiceOf(notes);
   const formatter = new Formatter().joinVoices([voice]).format([voice], justifyWidth);
   return { notes, voice, formatter };
 }
 
-describe("Formatter: the worked example", () => {
+describe.each([
+  ["its own", false],
+  ["its modifiers'", true],
+])("Formatter: the worked example, B's left room %s", (_name, modifierRoom) => {
+  const workedExample = (justifyWidth = 200) => workedExampleOf(justifyWidth, modifierRoom);
+
   it("places the columns at their minimum widths, then justifies them in proportion to time", () => {
     const { notes, formatter } = workedExample(0);
     expect(xOf(notes)).toEqual([0, 36, 82]);
@@ -142,6 +157,37 @@ describe("Formatter: evaluation", () => {
     const key = `${R / 4}/1`;
     expect(voice.getTickables().map((n) => n.getFormatterMetrics().space.used)).toEqual([56, 76, 46]);
     expect(formatter.durationStats!.get(key)).toEqual({ mean: ((56 + 76) / 2 + 46) / 2, count: 3 });
+  });
+
+  it.each([
+    // Deviations -20, -20, -20, +20: each later column would move 20 px left; the step stops at 5.
+    [
+      "clamps every step to 5 px",
+      [
+        ["4", 20],
+        ["4", 20],
+        ["4", 20],
+        ["4", 60],
+      ],
+      400,
+      [0, 85, 175, 265],
+    ],
+    // The half's deviation is 0: the step decided at the first column carries on to the third.
+    [
+      "carries the step over a column without cost",
+      [
+        ["4", 20],
+        ["2", 20],
+        ["4", 62],
+      ],
+      400,
+      [0, 91, 257],
+    ],
+  ] as [string, [string, number][], number, number[]][])("tune %s", (_name, specs, width, expected) => {
+    const notes = specs.map(([duration, w]) => fixed(duration, w));
+    const formatter = new Formatter().format([voiceOf(notes)], width);
+    formatter.tune();
+    expect(xOf(notes)).toEqual(expected);
   });
 
   it("writes duration keys from copies: the tickables' own ticks stay unreduced", () => {
@@ -383,6 +429,18 @@ describe("Formatter: pipeline", () => {
     Formatter.SimpleFormat(padded, 5, { paddingBetween: 0 });
     expect(xOf(padded)).toEqual([5, 31]);
     expect(padded[0].getTickContext()).not.toBe(padded[1].getTickContext());
+
+    // An option given as undefined takes the default rather than writing NaN.
+    const unset = [fixed("4", 20), fixed("4", 20)];
+    Formatter.SimpleFormat(unset, undefined, { paddingBetween: undefined });
+    expect(xOf(unset)).toEqual([0, 36]);
+  });
+
+  it.each([
+    ["a start x of NaN", Number.NaN, {}],
+    ["an infinite padding", 0, { paddingBetween: Number.POSITIVE_INFINITY }],
+  ])("SimpleFormat refuses %s", (_name, x, options) => {
+    expect(codeOf(() => Formatter.SimpleFormat([fixed("4")], x, options))).toBe("BadArgument");
   });
 });
 

@@ -129,7 +129,11 @@ export class Formatter {
 
   /** Lays notes out one after another, each in a column of its own, without regard to time. */
   static SimpleFormat(notes: Note[], x = 0, options?: SimpleFormatOptions): void {
-    const { paddingBetween } = Merge({ paddingBetween: 10 }, options);
+    // An option given as undefined is not given: it must not turn every x into NaN.
+    const paddingBetween = options?.paddingBetween ?? 10;
+    if (!Number.isFinite(x) || !Number.isFinite(paddingBetween)) {
+      throw new RuntimeError("BadArgument", `Invalid start x or padding: ${x}, ${paddingBetween}`);
+    }
     let running = x;
     for (const note of notes) {
       note.addToModifierContext(new ModifierContext());

@@ -103,6 +103,25 @@ describe("collisions by lines, before the notes have staves", () => {
     expect(notes[1].getKeyLine(0)).toBe(middleLine);
   });
 
+  it.each([
+    // The upper one moves against a rest, which is no move at all.
+    [
+      "upper and middle rests over a note: the middle one up",
+      [note("r"), note("r"), note(2, DOWN)],
+      [3, 4, 2],
+    ],
+    [
+      "middle and lower rests under a note: the middle one down",
+      [note(4, UP), note("r"), note("r")],
+      [4, 2, 3],
+    ],
+    // The middle stem is cut first (to its minimum of 2 lines), then the rest still touches it.
+    ["a lower rest under the middle note: one line down", [note(5, UP), note(4, UP), note("r")], [5, 4, 2]],
+  ])("three voices with rests, %s", (_name, notes, lines) => {
+    layOut(notes);
+    expect(notes.map((n) => n.getKeyLine(0))).toEqual(lines);
+  });
+
   it("moves an upper rest of three voices up one line, head and all", () => {
     const notes = [note("r"), note(3, UP), note(1, DOWN)];
     layOut(notes);

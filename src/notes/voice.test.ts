@@ -164,6 +164,19 @@ describe("Voice ticks", () => {
     expect(voice.isComplete()).toBe(false);
   });
 
+  it("keeps the fractional part of ticks off the whole-tick grid", () => {
+    // A duration override of 1/12 gives R/12 ticks, not a whole number.
+    const twelfth = () =>
+      new FixedWidthNote({ duration: "8", duration_override: { numerator: 1, denominator: 12 } });
+    const voice = new Voice("1/4");
+    voice.addTickables([twelfth(), twelfth()]);
+    expect(voice.getTicksUsed().value()).toBeCloseTo(R / 6, 9);
+    expect(voice.isComplete()).toBe(false);
+    voice.addTickable(twelfth());
+    expect(voice.isComplete()).toBe(true);
+    expect(() => voice.addTickable(twelfth())).toThrow(failure("BadArgument", "Too many ticks."));
+  });
+
   it("follows unreduced denominators: a tuplet taken back leaves 6", () => {
     const voice = new Voice("4/4");
     const n = note("4");

@@ -226,15 +226,20 @@ export class Voice extends Element {
     const d = Math.abs(reduced.denominator);
     const grid = Number.isInteger(d) && d > 0 ? (this.gridDenominator / gcd(this.gridDenominator, d)) * d : 1;
 
+    const whole = [used.numerator, used.denominator, ticks.numerator, ticks.denominator].every(
+      Number.isInteger,
+    );
     let sum = exactSum(used.numerator, used.denominator, ticks.numerator, ticks.denominator);
-    if (!sum) {
+    if (!sum && whole) {
       // Every reduced denominator so far divides the grid, and so does the reduced sum's.
       const u = used.clone().simplify();
       sum = exactSum(u.numerator, u.denominator, reduced.numerator, reduced.denominator);
       if (sum && grid % sum[1] === 0) sum = [sum[0] * (grid / sum[1]), grid];
     }
     if (sum) used.set(sum[0], sum[1]);
-    else used.set(Math.round((used.value() + ticks.value()) * grid), grid);
+    else if (whole) used.set(Math.round((used.value() + ticks.value()) * grid), grid);
+    // Ticks off the whole-tick grid (a duration override such as 1/12) keep their fractional part.
+    else used.add(ticks);
     return grid;
   }
 

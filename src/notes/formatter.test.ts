@@ -356,10 +356,13 @@ describe("Formatter: widths and justification", () => {
     const short = [fixed("4"), fixed("4")];
     const full = [fixed("4"), fixed("4"), fixed("4"), fixed("4")];
     const voices = [voiceOf(short, "4/4", Voice.Mode.SOFT), voiceOf(full)];
-    new Formatter().format(voices, 300);
+    const formatter = new Formatter().format(voices, 300);
     const last = full[3].getTickContext()!;
     // Right edge plus the share of its quarter: (300 - 104) / 4 per quarter.
     expect(last.getX() + last.getWidth() + 49).toBeCloseTo(300, 9);
+    // A copy: the voice's own sum changes as it is filled.
+    expect(formatter.totalTicks).not.toBe(voices[1].getTicksUsed());
+    expect(formatter.totalTicks.value()).toBe(R);
   });
 
   it("does not write NaN when the voices use no ticks", () => {

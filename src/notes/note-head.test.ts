@@ -162,6 +162,14 @@ describe("NoteHead", () => {
     ]);
   });
 
+  it.each([undefined, Number.NaN])("refuses a stave while its line is %s, keeping its y", (line) => {
+    const head = new NoteHead({ duration: "4", line, y: 7 });
+    expect(() => head.setStave(new Stave(10, 40, 300))).toThrow(
+      expect.objectContaining({ code: "BadArguments" }),
+    );
+    expect([head.getY(), head.getStave()]).toEqual([7, undefined]);
+  });
+
   it("refuses to draw without a context", () => {
     const head = new NoteHead({ duration: "4" });
     expect(() => head.draw()).toThrow(expect.objectContaining({ code: "NoContext" }));

@@ -206,7 +206,12 @@ export class NoteHead extends Note {
 
   override setStave(stave: Stave): this {
     const line = this.getLine();
-    this.stave = this.requireStave(stave);
+    this.requireStave(stave);
+    // A head without a line would stand at NaN on the stave.
+    if (typeof line !== "number" || !Number.isFinite(line)) {
+      throw new RuntimeError("BadArguments", `Note head has no line to stand on: ${line}`);
+    }
+    this.stave = stave;
     this.setY(stave.getYForNote(line));
     this.setContext(stave.getContext() as DrawingContext);
     return this;

@@ -73,8 +73,10 @@ export class Media {
       this.onError?.({ code: 0 });
       return;
     }
-    // An aborted play (the player was released meanwhile) is not an error either.
-    if (error instanceof DOMException && error.name === "AbortError") return;
+    // An aborted play (the player was released meanwhile) is not an error either; a source that cannot be
+    // loaded is reported once, by the element's own error event.
+    if (error instanceof DOMException && (error.name === "AbortError" || error.name === "NotSupportedError"))
+      return;
     const message = error instanceof Error ? error.message : String(error);
     this.onError?.({ message });
   }

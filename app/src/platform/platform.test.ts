@@ -36,6 +36,28 @@ describe("SafeStorage", () => {
     },
   );
 
+  it("keeps the values read before the browser's storage starts to fail", () => {
+    const data = new Map([["settingsbuttons", "false"]]);
+    let full = false;
+    const backing = {
+      getItem: (key: string) => {
+        if (full) throw new DOMException("denied", "SecurityError");
+        return data.get(key) ?? null;
+      },
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException("full", "QuotaExceededError");
+        data.set(key, value);
+      },
+      removeItem: (key: string) => data.delete(key),
+    } as unknown as Storage;
+    const storage = new SafeStorage(backing);
+    expect(storage.getItem("settingsbuttons")).toBe("false");
+    full = true;
+    storage.setItem("settingsstaff", "false");
+    expect(storage.getItem("settingsbuttons")).toBe("false");
+    expect(storage.getItem("settingsstaff")).toBe("false");
+  });
+
   it("works without any browser storage", () => {
     const storage = new SafeStorage(null);
     expect(storage.getItem("x")).toBeNull();

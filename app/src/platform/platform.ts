@@ -13,7 +13,11 @@ export class SafeStorage {
   getItem(key: string): string | null {
     if (this.backing) {
       try {
-        return this.backing.getItem(key);
+        const value = this.backing.getItem(key);
+        // Mirror what was read, so a later failure of the browser's storage loses nothing already known.
+        if (value === null) this.memory.delete(key);
+        else this.memory.set(key, value);
+        return value;
       } catch {
         this.backing = null;
       }
@@ -27,7 +31,6 @@ export class SafeStorage {
       try {
         this.backing.setItem(key, value);
       } catch {
-        // Keep working from memory; copy what is known so reads stay consistent.
         this.backing = null;
       }
     }

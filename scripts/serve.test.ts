@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,6 +11,7 @@ writeFileSync(join(root, "secret.txt"), "secret");
 for (const name of ["index.html", "app.js", "app.css", "icon.svg", "audio/c4.wav"])
   writeFileSync(join(root, "www", name), name);
 const www = join(root, "www");
+symlinkSync(join(root, "secret.txt"), join(www, "link.txt"));
 
 describe("resolveUnder", () => {
   it.each([
@@ -65,7 +66,7 @@ describe("the static server", () => {
     expect(response.type).toBe(type);
   });
 
-  it.each(["/../secret.txt", "/audio/../../secret.txt", "/%2e%2e/secret.txt"])(
+  it.each(["/../secret.txt", "/audio/../../secret.txt", "/%2e%2e/secret.txt", "/link.txt"])(
     "never serves %s",
     async (path) => {
       const response = await get(path);

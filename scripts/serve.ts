@@ -1,5 +1,5 @@
 // A small static file server bound to 127.0.0.1 that serves only files under one root folder.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, realpathSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -48,13 +48,23 @@ export function startServer(root: string, port: number, host = "127.0.0.1"): Pro
       if (statSync(file).isDirectory()) file = join(file, "index.html");
       const stat = statSync(file);
       if (!stat.isFile()) throw new Error("not a file");
+      // A link inside the root must not lead out of it either.
+      const real = realpathSync(file);
+      const realRoot = realpathSync(root);
+      if (!real.startsWith(realRoot + sep)) {
+        res.writeHead(403, { "Content-Type": "text/plain" }).end("Forbidden");
+        return;
+      }
       res.writeHead(200, {
         "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "Content-Length": stat.size,
         "Cache-Control": "no-cache",
       });
       if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      else
+        createReadStream(file)
+          .on("error", () => res.destroy())
+          .pipe(res);
     } catch {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
     }
@@ -67,8 +77,8 @@ export function startServer(root: string, port: number, host = "127.0.0.1"): Pro
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? ".";
-  const port = Number(process.env.PORT ?? 8080);
-  const server = await startServer(root, Number.isFinite(port) ? port : 8080);
+  const port = Number(process.env.PORT || 8080);
+  const server = await startServer(root, Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080);
   const address = server.address();
   const actual = typeof address === "object" && address ? address.port : port;
   console.log(`Serving ${root} at http://127.0.0.1:${actual}/ (Ctrl+C to stop)`);

@@ -1,8 +1,8 @@
 // The Notelark page, served on localhost and driven in Chromium like a user would.
 import { execFileSync } from "node:child_process";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser, watchErrors } from "./harness";
+import { launchBrowser, useBrowser, watchErrors } from "./harness";
 
 const KEYS = ["settingsstaff", "settingsbuttons", "settingsletters", "settingssound", "settingserrors"];
 
@@ -16,21 +16,65 @@ interface Opened {
   page: Page;
   errors: string[];
   dialogs: string[];
+  /** Every console message since the page began loading, as "type: text". */
+  logs: string[];
+}
+
+interface OpenOptions {
+  /** Values Math.random returns first, in order (0 picks the lowest note of the clef's range). */
+  randoms?: number[];
+  /** Before the bridge's ready event: tap the staff and answer A, and keep what the page showed. */
+  beforeReady?: boolean;
+  browser?: Browser;
 }
 
 /** A fresh profile (empty storage unless `stored` is given) with the page loaded and its first note drawn. */
 async function open(
   stored: Record<string, string> = {},
   viewport = { width: 390, height: 844 },
+  options: OpenOptions = {},
 ): Promise<Opened> {
-  const context = await session.browser.newContext({ viewport });
+  const context = await (options.browser ?? session.browser).newContext({ viewport });
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
+  if (options.randoms) {
+    await context.addInitScript((values) => {
+      const queue = [...values];
+      const original = Math.random;
+      Math.random = () => queue.shift() ?? original();
+    }, options.randoms);
+  }
+  if (options.beforeReady) {
+    // Page scripts have all run by DOMContentLoaded; the bridge fires its ready event after it.
+    await context.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const app = (window as unknown as { notelark: Record<string, unknown> }).notelark;
+        const shown = (selector: string) => !document.querySelector(selector)!.classList.contains("hide");
+        const seen = {
+          drawings: document.querySelectorAll("#grandScale svg").length,
+          buttons: shown(".row-1"),
+          piano: shown(".piano-container"),
+        };
+        document.getElementById("grandScale")!.click();
+        document.getElementById("btnA")!.click();
+        Object.assign(window, {
+          preReady: {
+            ...seen,
+            player: app.myMedia,
+            lastSound: app.LastSnd,
+            score: document.getElementById("score")!.textContent,
+          },
+        });
+      });
+    });
+  }
   const page = await context.newPage();
   const errors = watchErrors(page);
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(`${message.type()}: ${message.text()}`));
   const dialogs: string[] = [];
   page.on("dialog", async (dialog) => {
     dialogs.push(dialog.message());
@@ -38,7 +82,7 @@ async function open(
   });
   await page.goto(`${session.served.url}/index.html`);
   await waitForNote(page);
-  return { context, page, errors, dialogs };
+  return { context, page, errors, dialogs, logs };
 }
 
 async function waitForNote(page: Page): Promise<string> {
@@ -282,6 +326,271 @@ describe("Notelark", () => {
       return svg.getBoundingClientRect().width / parent.getBoundingClientRect().width;
     });
     expect(ratio).toBeCloseTo(0.33, 2);
+    await context.close();
+  });
+});
+
+function appText(page: Page, field: "currentNote" | "mediaSRC" | "LastSnd"): Promise<string> {
+  return page.evaluate((f) => (window as unknown as { notelark: Record<string, string> }).notelark[f], field);
+}
+
+const mediaLogs = (logs: string[]) => logs.filter((l) => l.includes("Media::"));
+
+describe("Notelark start-up and answers", () => {
+  it("before the ready event shows no note nor answer control; a tap on the staff plays nothing and an answer counts wrong", async () => {
+    const { context, page, logs } = await open({ settingssound: "false" }, undefined, { beforeReady: true });
+    const before = await page.evaluate(
+      () => (window as unknown as { preReady: Record<string, unknown> }).preReady,
+    );
+    expect(before).toEqual({
+      drawings: 0,
+      buttons: false,
+      piano: false,
+      player: null,
+      lastSound: "",
+      score: "Right: 0 Wrong:1",
+    });
+    // The only sound is the first note's, once the ready event has drawn it.
+    const note = await currentNote(page);
+    expect(mediaLogs(logs)[0]).toBe(
+      `log: Media::load('/audio/${note.replace("/w", "").toLowerCase()}.wav');`,
+    );
+    expect(await hidden(page, ".row-1")).toBe(false);
+    expect(await red(page, "#btnA")).toBe(false);
+    await context.close();
+  });
+
+  it("never shows the same note twice in a row, across a change of clef too", async () => {
+    // Treble picks C4 first; bass then picks C4 again (its top note), which is refused, and then C2.
+    const { context, page } = await open({}, undefined, { randoms: [0, 0.9999, 0] });
+    expect(await currentNote(page)).toBe("C4/w");
+    await toggle(page, "staff");
+    expect(await currentNote(page)).toBe("C2/w");
+    await context.close();
+  });
+
+  it.each([
+    [
+      "on",
+      {},
+      ["Treble Cleff", "Sound Off", "Hide Errors", "Buttons", "Show Letters"],
+      [true, true, true, true, true],
+    ],
+    [
+      "off",
+      Object.fromEntries(KEYS.map((k) => [k, "false"])),
+      ["Bass Cleff", "Sound On", "Show Errors", "Piano Keys", "Hide Letters"],
+      [false, false, false, false, false],
+    ],
+  ])("the dialog's switches, all %s, show their texts in order", async (_, values, texts, states) => {
+    const { context, page } = await open(values);
+    await page.click("#settings");
+    expect(await page.$$eval("#myModal .switch-text", (list) => list.map((e) => e.textContent))).toEqual(
+      texts,
+    );
+    expect(
+      await page.$$eval("#myModal .switch input", (list) => list.map((e) => (e as HTMLInputElement).checked)),
+    ).toEqual(states);
+    await context.close();
+  });
+
+  it("a tap on a key's letter answers as the key; a right answer clears the white key's mark", async () => {
+    const { context, page } = await open({ settingsbuttons: "false" });
+    await page.evaluate(() => {
+      (window as unknown as { notelark: { currentNote: string } }).notelark.currentNote = "E4/w";
+    });
+    await page.$eval("#F span", (e) => (e as HTMLElement).click());
+    expect(await red(page, "#F")).toBe(true);
+    expect(await page.$eval("#F span", (e) => e.classList.contains("danger"))).toBe(false);
+    await page.$eval("#E span", (e) => (e as HTMLElement).click());
+    expect(await red(page, "#F")).toBe(false);
+    expect(await scoreLine(page)).toBe("Right: 1 Wrong:1");
+    expect(await currentNote(page)).not.toBe("E4/w");
+    await context.close();
+  });
+
+  it.each([
+    ["portrait", 1, 3, { width: 390, height: 844 }],
+    ["landscape", 0.33, 4, { width: 844, height: 390 }],
+    ["a short portrait screen", 0.33, 4, { width: 400, height: 470 }],
+  ])(
+    "on %s the drawing takes %s of its container's width and the keyboard is 1/%s as high as wide",
+    async (_, share, keyRatio, viewport) => {
+      const { context, page } = await open({ settingsbuttons: "false" }, viewport);
+      const ratio = await page.$eval("#grandScale svg", (svg) => {
+        return svg.getBoundingClientRect().width / svg.parentElement!.getBoundingClientRect().width;
+      });
+      expect(ratio).toBeCloseTo(share, 2);
+      const key = await page.$eval("#C", (e) => {
+        const keyboard = document.getElementById("piano-keyboard")!.getBoundingClientRect();
+        return keyboard.width / e.getBoundingClientRect().height;
+      });
+      expect(key).toBeCloseTo(keyRatio, 0);
+      await context.close();
+    },
+  );
+});
+
+describe("Notelark sounds", () => {
+  it.each([
+    ["a virtual device", "/audio/c4.wav", { isVirtual: true, platform: "browser" }],
+    ["a device", "/android_asset/www/audio/c4.wav", { isVirtual: false, platform: "Android" }],
+    ["no device information", "/android_asset/www/audio/c4.wav", undefined],
+  ])("with sound on, on %s a tap on the staff plays %s", async (_, path, device) => {
+    const { context, page, logs } = await open({ settingssound: "false" }, undefined, { randoms: [0] });
+    expect(await currentNote(page)).toBe("C4/w");
+    await page.evaluate((info) => {
+      (window as unknown as { bridge: { device: unknown } }).bridge.device = info;
+    }, device);
+    await page.click("#grandScale");
+    expect(mediaLogs(logs).filter((l) => l.startsWith("log:"))).toEqual([
+      "log: Media::load('/audio/c4.wav');",
+      `log: Media::load('${path}');`,
+    ]);
+    expect(await appText(page, "LastSnd")).toBe(path);
+    await context.close();
+  });
+
+  it("a new sound stops the one still playing, which then reports nothing", async () => {
+    const { context, page, logs } = await open({ settingssound: "false" }, undefined, { randoms: [0] });
+    await page.click("#grandScale");
+    await page.click("#grandScale");
+    await page.waitForFunction(
+      () => (window as unknown as { notelark: { mediaSRC: string } }).notelark.mediaSRC === "",
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
+    expect(mediaLogs(logs)).toEqual([
+      "log: Media::load('/audio/c4.wav');",
+      "log: Media::load('/audio/c4.wav');",
+      "log: Media::load('/audio/c4.wav');",
+      "debug: Media::success('/audio/c4.wav');",
+    ]);
+    await context.close();
+  });
+
+  it("a missing file reaches the error callback once and alerts its message while the sound is pending", async () => {
+    const { context, page, logs, dialogs } = await open({ settingssound: "false" });
+    await page.evaluate(() => {
+      (window as unknown as { bridge: { device: unknown } }).bridge.device = { isVirtual: false };
+    });
+    await page.click("#grandScale");
+    await expect.poll(() => mediaLogs(logs).filter((l) => l.startsWith("error:")).length).toBe(1);
+    await page.waitForTimeout(300);
+    const failures = mediaLogs(logs).filter((l) => l.startsWith("error:"));
+    expect(failures).toHaveLength(1);
+    const reported = JSON.parse(failures[0].slice("error: Media::error(): ".length));
+    expect(reported.message).toEqual(expect.any(String));
+    expect(reported.message).not.toBe("");
+    expect(dialogs).toEqual([reported.message]);
+
+    // Once a sound has played to its end, a late error is only logged.
+    await page.evaluate(() => {
+      (window as unknown as { bridge: { device: unknown } }).bridge.device = { isVirtual: true };
+    });
+    await page.click("#grandScale");
+    await page.waitForFunction(
+      () => (window as unknown as { notelark: { mediaSRC: string } }).notelark.mediaSRC === "",
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.evaluate(() =>
+      (window as unknown as { notelark: { mediaError(e: object): void } }).notelark.mediaError({
+        code: 1,
+        message: "late",
+      }),
+    );
+    expect(logs).toContain('error: Media::error(): {"code":1,"message":"late"}');
+    expect(dialogs).toHaveLength(1);
+    await context.close();
+  });
+
+  it("a playback the autoplay rule refuses is only logged, and plays once the user taps the staff", async () => {
+    const browser = await launchBrowser(["--autoplay-policy=document-user-activation-required"]);
+    try {
+      const { page, logs, dialogs } = await open({ settingssound: "false" }, undefined, { browser });
+      await expect
+        .poll(() => mediaLogs(logs).filter((l) => l.startsWith("error:")))
+        .toEqual(['error: Media::error(): {"code":0}']);
+      expect(dialogs).toEqual([]);
+      await page.click("#grandScale");
+      await page.waitForFunction(
+        () => (window as unknown as { notelark: { mediaSRC: string } }).notelark.mediaSRC === "",
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect(mediaLogs(logs).at(-1)).toMatch(/^debug: Media::success\('\/audio\/[a-g][2-6]\.wav'\);$/);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe("Notelark error banner", () => {
+  it("a banner written in piano mode shows when the letter buttons return, until the next note; the errors switch keeps the marks", async () => {
+    const { context, page } = await open({ settingserrors: "false", settingsbuttons: "false" });
+    const note = await currentNote(page);
+    const wrong = wrongLetter(note);
+    await page.click(`#${wrong}`);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("unseen");
+      }, 0);
+    });
+    await page.waitForFunction(() => document.getElementById("Errors")!.textContent !== "");
+    expect(await hidden(page, "#Errors")).toBe(true);
+    await toggle(page, "buttons");
+    await page.click("#btnclose");
+    expect(await hidden(page, "#Errors")).toBe(false);
+    expect(await page.$eval("#Errors", (e) => e.textContent)).toContain("Message: Uncaught Error: unseen");
+    await page.click(`#btn${note.charAt(0)}`);
+    expect(await page.$eval("#Errors", (e) => e.textContent)).toBe("");
+
+    const next = wrongLetter(await currentNote(page));
+    await page.click(`#btn${next}`);
+    await toggle(page, "errors");
+    expect(await red(page, `#btn${next}`)).toBe(true);
+    expect(await red(page, `#${next}`)).toBe(true);
+    await context.close();
+  });
+
+  it("a library error while drawing ends the answer before the score line and shows its code and message", async () => {
+    const { context, page, errors } = await open({ settingserrors: "false" });
+    const note = await currentNote(page);
+    await page.evaluate(() => {
+      const tarvo = (window as unknown as { Tarvo: any }).Tarvo;
+      tarvo.Lirra.Factory.prototype.draw = () => {
+        throw new tarvo.RuntimeError("BadDraw", "nothing to draw");
+      };
+    });
+    await page.click(`#btn${note.charAt(0)}`);
+    await page.waitForFunction(() => document.getElementById("Errors")!.textContent !== "");
+    expect(await scoreLine(page)).toBe("\u00a0");
+    const text = JSON.parse(await page.$eval("#Errors", (e) => e.textContent!));
+    expect(text).toMatch(
+      /^Message: Uncaught .*nothing to draw - URL: \S* - Line: \d+ - Column: \d+ - Error object: /,
+    );
+    expect(JSON.parse(text.slice(text.indexOf("Error object: ") + "Error object: ".length))).toMatchObject({
+      code: "BadDraw",
+      message: "nothing to draw",
+    });
+    expect(errors.join("\n")).toContain("nothing to draw");
+    await context.close();
+  });
+
+  it("an error object with a cycle is still written", async () => {
+    const { context, page } = await open({ settingserrors: "false" });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const error = new Error("loop") as Error & { self?: unknown };
+        error.self = { error };
+        throw error;
+      }, 0);
+    });
+    await page.waitForFunction(() => document.getElementById("Errors")!.textContent !== "");
+    const text = JSON.parse(await page.$eval("#Errors", (e) => e.textContent!));
+    expect(text).toContain('Error object: {"name":"Error","message":"loop","self":{"error":"[Circular]"}}');
     await context.close();
   });
 });

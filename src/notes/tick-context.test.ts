@@ -135,14 +135,22 @@ describe("TickContext", () => {
       );
     });
 
-    it("walks a long formatting in linear time", () => {
-      const list = Array.from({ length: 100_000 }, () => new TickContext());
-      for (const tc of list) tc.tContexts = list;
-      const start = performance.now();
-      for (let i = 0; i < list.length - 1; i++) {
-        if (TickContext.getNextContext(list[i]) !== list[i + 1]) throw new Error(`wrong next at ${i}`);
+    it("walks a long formatting with work linear in its length", () => {
+      const n = 20_000;
+      let reads = 0;
+      // Count reads of the shared list's entries: a scan per call would read about n * n / 2 of them.
+      const plain = Array.from({ length: n }, () => new TickContext());
+      const list = new Proxy(plain, {
+        get(target, key, receiver) {
+          if (typeof key === "string" && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      for (const tc of plain) tc.tContexts = list;
+      for (let i = 0; i < n - 1; i++) {
+        if (TickContext.getNextContext(plain[i]) !== plain[i + 1]) throw new Error(`wrong next at ${i}`);
       }
-      expect(performance.now() - start).toBeLessThan(1000);
+      expect(reads).toBeLessThan(5 * n);
     });
   });
 });

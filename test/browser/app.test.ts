@@ -426,6 +426,10 @@ describe("Notelark start-up and answers", () => {
         return keyboard.width / e.getBoundingClientRect().height;
       });
       expect(key).toBeCloseTo(keyRatio, 0);
+      // The whole settings dialog fits the screen, Reset and Close included.
+      await page.click("#settings");
+      const bottom = await page.$eval("#btnclose", (e) => e.getBoundingClientRect().bottom);
+      expect(bottom).toBeLessThanOrEqual(viewport.height);
       await context.close();
     },
   );

@@ -598,3 +598,42 @@ describe("Notelark error banner", () => {
     await context.close();
   });
 });
+
+describe("Notelark hook and dialog", () => {
+  const hookText =
+    '"Message: say \\"boom\\" \\\\ now - URL: http://127.0.0.1/js/app.js - Line: 12 - Column: 5 - Error object: {\\"code\\":\\"BadThing\\",\\"message\\":\\"boom\\"}"';
+  it.each([
+    ["shown", "false", hookText],
+    ["hidden", "true", ""],
+  ])(
+    "with errors %s the hook writes the banner (a JSON string or nothing) and lets the browser report",
+    async (_, setting, banner) => {
+      const { context, page } = await open({ settingserrors: setting });
+      const result = await page.evaluate(() =>
+        window.onerror?.('say "boom" \\ now', "http://127.0.0.1/js/app.js", 12, 5, {
+          code: "BadThing",
+          message: "boom",
+        } as unknown as Error),
+      );
+      expect(result).toBe(false);
+      expect(await page.$eval("#Errors", (e) => e.textContent)).toBe(banner);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ["the Close button", (page: Page) => page.click("#btnclose")],
+    ["the cross", (page: Page) => page.click("#myModal .close")],
+    ["the Escape key", (page: Page) => page.keyboard.press("Escape")],
+  ])("dismissing the settings by %s clears the red marks", async (_, dismiss) => {
+    const { context, page } = await open();
+    const wrong = wrongLetter(await currentNote(page));
+    await page.click(`#btn${wrong}`);
+    await page.click("#settings");
+    expect(await red(page, `#btn${wrong}`)).toBe(true);
+    await dismiss(page);
+    await page.waitForFunction(() => !(document.getElementById("myModal") as HTMLDialogElement).open);
+    await expect.poll(() => red(page, `#btn${wrong}`)).toBe(false);
+    await context.close();
+  });
+});

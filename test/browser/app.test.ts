@@ -26,6 +26,8 @@ interface OpenOptions {
   /** Before the bridge's ready event: tap the staff and answer A, and keep what the page showed. */
   beforeReady?: boolean;
   browser?: Browser;
+  /** Runs in the page before any of its scripts. */
+  setup?: () => void;
 }
 
 /** A fresh profile (empty storage unless `stored` is given) with the page loaded and its first note drawn. */
@@ -40,6 +42,7 @@ async function open(
     sessionStorage.setItem("__seeded", "1");
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
+  if (options.setup) await context.addInitScript(options.setup);
   if (options.randoms) {
     await context.addInitScript((values) => {
       const queue = [...values];
@@ -634,6 +637,52 @@ describe("Notelark hook and dialog", () => {
     await dismiss(page);
     await page.waitForFunction(() => !(document.getElementById("myModal") as HTMLDialogElement).open);
     await expect.poll(() => red(page, `#btn${wrong}`)).toBe(false);
+    await context.close();
+  });
+});
+
+describe("Notelark without working storage", () => {
+  it.each([
+    [
+      "refuses every write",
+      () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("full", "QuotaExceededError");
+        };
+      },
+    ],
+    [
+      "cannot be reached at all",
+      () => {
+        Object.defineProperty(window, "localStorage", {
+          get() {
+            throw new DOMException("denied", "SecurityError");
+          },
+        });
+      },
+    ],
+  ])("keeps its settings in memory when the browser's storage %s", async (_, setup) => {
+    const { context, page, errors } = await open({}, undefined, { setup });
+    const write = () => {
+      try {
+        localStorage.setItem("probe", "1");
+        return "stored";
+      } catch {
+        return "refused";
+      }
+    };
+    expect(await page.evaluate(write)).toBe("refused");
+    expect(await hidden(page, ".row-1")).toBe(false);
+    await toggle(page, "buttons");
+    await page.click("#btnclose");
+    expect(await hidden(page, ".piano-container")).toBe(false);
+    expect(await hidden(page, ".row-1")).toBe(true);
+    await page.click("#settings");
+    await page.click("#clear");
+    await page.click("#btnclose");
+    expect(await hidden(page, ".row-1")).toBe(false);
+    expect(await scoreLine(page)).toBe("Right: 0 Wrong:0");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -67,6 +67,8 @@ export class Media {
   };
 
   private fail(error: unknown): void {
+    // A play refused after the player was released reports nothing: its callbacks are detached.
+    if (!this.audio) return;
     // The browser's autoplay rule refuses playback before the user has touched the page: not a fault
     // worth an alert, so it is reported without a message.
     if (error instanceof DOMException && error.name === "NotAllowedError") {

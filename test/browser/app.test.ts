@@ -124,6 +124,21 @@ async function toggle(page: Page, name: string): Promise<void> {
   await page.click(`label.switch:has(input[name="${name}"])`);
 }
 
+/** Dismisses the settings and waits until the page has handled the dialog's close report. */
+async function dismissSettings(page: Page, how: () => Promise<unknown>): Promise<void> {
+  // A listener added after the app's runs after it; the timeout lets any work it queued finish.
+  const handled = page.evaluate(
+    () =>
+      new Promise<void>((ok) =>
+        document
+          .getElementById("myModal")!
+          .addEventListener("close", () => setTimeout(ok, 0), { once: true }),
+      ),
+  );
+  await how();
+  await handled;
+}
+
 describe("Notelark", () => {
   it("first start with empty storage: defaults stored, treble note, letter buttons, blank score", async () => {
     const { context, page, errors } = await open();
@@ -206,12 +221,12 @@ describe("Notelark", () => {
     expect(await page.$eval(".switch:has(input[name=staff]) .switch-text", (e) => e.textContent)).toBe(
       "Bass Cleff",
     );
-    await page.click("#btnclose");
+    await dismissSettings(page, () => page.click("#btnclose"));
     const again = wrongLetter(await currentNote(page));
     await page.click(`#btn${again}`);
     expect(await red(page, `#btn${again}`)).toBe(true);
     await page.click("#settings");
-    await page.click("#myModal .close");
+    await dismissSettings(page, () => page.click("#myModal .close"));
     expect(await red(page, `#btn${again}`)).toBe(false);
     await context.close();
   });
@@ -548,7 +563,7 @@ describe("Notelark error banner", () => {
     await page.waitForFunction(() => document.getElementById("Errors")!.textContent !== "");
     expect(await hidden(page, "#Errors")).toBe(true);
     await toggle(page, "buttons");
-    await page.click("#btnclose");
+    await dismissSettings(page, () => page.click("#btnclose"));
     expect(await hidden(page, "#Errors")).toBe(false);
     expect(await page.$eval("#Errors", (e) => e.textContent)).toContain("Message: Uncaught Error: unseen");
     await page.click(`#btn${note.charAt(0)}`);
@@ -634,9 +649,8 @@ describe("Notelark hook and dialog", () => {
     await page.click(`#btn${wrong}`);
     await page.click("#settings");
     expect(await red(page, `#btn${wrong}`)).toBe(true);
-    await dismiss(page);
-    await page.waitForFunction(() => !(document.getElementById("myModal") as HTMLDialogElement).open);
-    await expect.poll(() => red(page, `#btn${wrong}`)).toBe(false);
+    await dismissSettings(page, () => dismiss(page));
+    expect(await red(page, `#btn${wrong}`)).toBe(false);
     await context.close();
   });
 });
@@ -674,12 +688,12 @@ describe("Notelark without working storage", () => {
     expect(await page.evaluate(write)).toBe("refused");
     expect(await hidden(page, ".row-1")).toBe(false);
     await toggle(page, "buttons");
-    await page.click("#btnclose");
+    await dismissSettings(page, () => page.click("#btnclose"));
     expect(await hidden(page, ".piano-container")).toBe(false);
     expect(await hidden(page, ".row-1")).toBe(true);
     await page.click("#settings");
     await page.click("#clear");
-    await page.click("#btnclose");
+    await dismissSettings(page, () => page.click("#btnclose"));
     expect(await hidden(page, ".row-1")).toBe(false);
     expect(await scoreLine(page)).toBe("Right: 0 Wrong:0");
     expect(errors).toEqual([]);

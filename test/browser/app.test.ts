@@ -126,17 +126,19 @@ async function toggle(page: Page, name: string): Promise<void> {
 
 /** Dismisses the settings and waits until the page has handled the dialog's close report. */
 async function dismissSettings(page: Page, how: () => Promise<unknown>): Promise<void> {
-  // A listener added after the app's runs after it; the timeout lets any work it queued finish.
-  const handled = page.evaluate(
-    () =>
-      new Promise<void>((ok) =>
-        document
-          .getElementById("myModal")!
-          .addEventListener("close", () => setTimeout(ok, 0), { once: true }),
-      ),
-  );
+  // Listen before acting; a listener added after the app's runs after it, and the timeout lets any work
+  // the app's handler queued finish.
+  await page.evaluate(() => {
+    const w = window as unknown as { __settingsClosed?: boolean };
+    w.__settingsClosed = false;
+    document
+      .getElementById("myModal")!
+      .addEventListener("close", () => setTimeout(() => (w.__settingsClosed = true), 0), { once: true });
+  });
   await how();
-  await handled;
+  await page.waitForFunction(
+    () => (window as unknown as { __settingsClosed?: boolean }).__settingsClosed === true,
+  );
 }
 
 describe("Notelark", () => {
@@ -642,7 +644,17 @@ describe("Notelark hook and dialog", () => {
   it.each([
     ["the Close button", (page: Page) => page.click("#btnclose")],
     ["the cross", (page: Page) => page.click("#myModal .close")],
-    ["the Escape key", (page: Page) => page.keyboard.press("Escape")],
+    [
+      "the Escape key",
+      async (page: Page) => {
+        // The key goes to the focused element: wait until the open dialog holds the focus.
+        await page.waitForFunction(() => {
+          const dialog = document.getElementById("myModal") as HTMLDialogElement;
+          return dialog.open && dialog.contains(document.activeElement);
+        });
+        await page.keyboard.press("Escape");
+      },
+    ],
   ])("dismissing the settings by %s clears the red marks", async (_, dismiss) => {
     const { context, page } = await open();
     const wrong = wrongLetter(await currentNote(page));

@@ -1,7 +1,7 @@
 // The vector-library backend: each fill, stroke, rectangle or text becomes an object of the library.
 
 import type { DrawingContext, TextMeasure } from "./drawing-context";
-import { arcFlags, planArc, svgNumber } from "./path-text";
+import { svgNumber } from "./path-text";
 import { StyleRecordContext } from "./style-record-context";
 import { RuntimeError } from "./tarvo";
 
@@ -53,8 +53,8 @@ function round3(value: number): number {
 export class RaphaelContext extends StyleRecordContext implements DrawingContext {
   element: Element;
   paper: VectorPaper;
-  path: string;
-  pen: { x: number; y: number };
+  override path: string;
+  override pen: { x: number; y: number };
   override lineWidth: number;
   strokeStyle?: string;
   lineCap?: string;
@@ -202,36 +202,8 @@ export class RaphaelContext extends StyleRecordContext implements DrawingContext
     return this;
   }
 
-  arc(
-    x: number,
-    y: number,
-    radius: number,
-    startAngle: number,
-    endAngle: number,
-    antiClockwise = false,
-  ): this {
-    const plan = planArc(startAngle, endAngle, Boolean(antiClockwise));
-    for (const [a0, a1] of plan.pieces) this.arcHelper(x, y, radius, a0, a1, plan.antiClockwise);
-    return this;
-  }
-
-  arcHelper(
-    x: number,
-    y: number,
-    radius: number,
-    startAngle: number,
-    endAngle: number,
-    antiClockwise: boolean,
-  ): void {
-    const x1 = x + radius * Math.cos(startAngle);
-    const y1 = y + radius * Math.sin(startAngle);
-    const x2 = x + radius * Math.cos(endAngle);
-    const y2 = y + radius * Math.sin(endAngle);
-    const { large, sweep } = arcFlags(startAngle, endAngle, antiClockwise);
-    const r = svgNumber(radius);
-    this.path +=
-      `M${svgNumber(x1)},${svgNumber(y1)},A${r},${r},0,${large},${sweep},${svgNumber(x2)},${svgNumber(y2)}` +
-      `M${svgNumber(this.pen.x)},${svgNumber(this.pen.y)}`;
+  protected override arcSeparator(): string {
+    return ",";
   }
 
   glow(): VectorSet {

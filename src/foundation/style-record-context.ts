@@ -1,9 +1,15 @@
-// The style setters shared by the drawing contexts that keep their style as attribute records.
+// What the drawing contexts that keep their style as attribute records and their path as text share.
+import { arcFlags, planArc, svgNumber } from "./path-text";
 
 type StyleRecord = Record<string, unknown>;
 
-/** Base of the SVG and vector-library contexts: both write these setters' values into attribute records. */
+/**
+ * Base of the SVG and vector-library contexts: both write these setters' values into attribute records and
+ * build arcs into their path text the same way, differing only in the separator between numbers.
+ */
 export class StyleRecordContext {
+  declare path: string;
+  declare pen: { x: number; y: number };
   declare lineWidth: number;
   declare attributes: StyleRecord;
   declare background_attributes: StyleRecord;
@@ -39,5 +45,43 @@ export class StyleRecordContext {
   setLineWidth(width: number): void {
     this.attributes["stroke-width"] = width;
     this.lineWidth = width;
+  }
+
+  /** The text between the numbers of an arc piece in the path. */
+  protected arcSeparator(): string {
+    return " ";
+  }
+
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    antiClockwise = false,
+  ): this {
+    const plan = planArc(startAngle, endAngle, Boolean(antiClockwise));
+    for (const [a0, a1] of plan.pieces) this.arcHelper(x, y, radius, a0, a1, plan.antiClockwise);
+    return this;
+  }
+
+  /** One arc piece as a sub-path of its own, ending with a move back to the pen. */
+  arcHelper(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    antiClockwise: boolean,
+  ): void {
+    const x1 = x + radius * Math.cos(startAngle);
+    const y1 = y + radius * Math.sin(startAngle);
+    const x2 = x + radius * Math.cos(endAngle);
+    const y2 = y + radius * Math.sin(endAngle);
+    const { large, sweep } = arcFlags(startAngle, endAngle, antiClockwise);
+    const r = svgNumber(radius);
+    const sep = this.arcSeparator();
+    const piece = [svgNumber(x1), svgNumber(y1), `A${r}`, r, 0, large, sweep, svgNumber(x2), svgNumber(y2)];
+    this.path += `M${piece.join(sep)}M${svgNumber(this.pen.x)}${sep}${svgNumber(this.pen.y)}`;
   }
 }

@@ -1,7 +1,7 @@
 // The SVG backend: writes SVG elements into a container through the container's own document.
 
 import type { DrawingContext, GroupOptions, TextMeasure } from "./drawing-context";
-import { arcFlags, planArc, svgNumber } from "./path-text";
+import { svgNumber } from "./path-text";
 import { StyleRecordContext } from "./style-record-context";
 import { Prefix, RuntimeError } from "./tarvo";
 
@@ -40,8 +40,8 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   svg: SVGSVGElement;
   groups: Element[];
   parent: Element;
-  path: string;
-  pen: { x: number; y: number };
+  override path: string;
+  override pen: { x: number; y: number };
   override lineWidth: number;
   strokeStyle?: string;
   lineCap?: string;
@@ -271,38 +271,6 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     this.path += `Q${svgNumber(cx)} ${svgNumber(cy)},${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
-  }
-
-  arc(
-    x: number,
-    y: number,
-    radius: number,
-    startAngle: number,
-    endAngle: number,
-    antiClockwise = false,
-  ): this {
-    const plan = planArc(startAngle, endAngle, Boolean(antiClockwise));
-    for (const [a0, a1] of plan.pieces) this.arcHelper(x, y, radius, a0, a1, plan.antiClockwise);
-    return this;
-  }
-
-  arcHelper(
-    x: number,
-    y: number,
-    radius: number,
-    startAngle: number,
-    endAngle: number,
-    antiClockwise: boolean,
-  ): void {
-    const x1 = x + radius * Math.cos(startAngle);
-    const y1 = y + radius * Math.sin(startAngle);
-    const x2 = x + radius * Math.cos(endAngle);
-    const y2 = y + radius * Math.sin(endAngle);
-    const { large, sweep } = arcFlags(startAngle, endAngle, antiClockwise);
-    const r = svgNumber(radius);
-    this.path +=
-      `M${svgNumber(x1)} ${svgNumber(y1)} A${r} ${r} 0 ${large} ${sweep} ${svgNumber(x2)} ${svgNumber(y2)}` +
-      `M${svgNumber(this.pen.x)} ${svgNumber(this.pen.y)}`;
   }
 
   closePath(): this {

@@ -156,20 +156,13 @@ export class Factory {
   /** Formats every system, then draws staves, voices (before beams), beams, tuplets, connectors and systems. */
   draw(): void {
     for (const system of this.systems) system.format();
-    const context = this.context;
-    const withContext = <T extends { setContext(context: DrawingContext): unknown }>(object: T): T => {
-      if (context) object.setContext(context);
-      return object;
-    };
-    for (const stave of this.staves) withContext(stave).draw();
-    for (const voice of this.voices) {
-      withContext(voice);
-      if (!context) voice.checkContext();
-      voice.draw(context!, undefined);
-    }
-    for (const beam of this.beams) withContext(beam).draw();
-    for (const tuplet of this.tuplets) withContext(tuplet).draw();
-    for (const connector of this.stave_connectors) withContext(connector).draw();
-    for (const system of this.systems) withContext(system).draw();
+    // Each object draws on the factory's current context, set at draw time; a voice draws on its own stave.
+    for (const stave of this.staves) this.give(stave).draw();
+    for (const voice of this.voices) this.give(voice).draw();
+    for (const beam of this.beams) this.give(beam).draw();
+    for (const tuplet of this.tuplets) this.give(tuplet).draw();
+    for (const connector of this.stave_connectors) this.give(connector).draw();
+    for (const system of this.systems) this.give(system).draw();
   }
+
 }

@@ -164,5 +164,4 @@ export class Factory {
     for (const connector of this.stave_connectors) this.give(connector).draw();
     for (const system of this.systems) this.give(system).draw();
   }
-
 }

@@ -15,10 +15,14 @@ import {
   SortAndUnique,
   W,
 } from "./foundation/tarvo";
+import * as modifiers from "./modifiers/index";
 import * as notes from "./notes/index";
+import * as spanners from "./spanners/index";
 import * as staves from "./staves/index";
+import * as tablature from "./tablature/index";
+import "./wiring";
 
-export const Lirra = { ...foundation, ...staves, ...notes, ...api };
+export const Lirra = { ...foundation, ...staves, ...notes, ...spanners, ...modifiers, ...tablature, ...api };
 
 export const Tarvo = {
   Merge,

@@ -1,0 +1,2 @@
+// Everything of the note modifiers that belongs to the namespace Lirra.
+export {};

@@ -1,0 +1,2 @@
+// Everything of the spanners (beams, tuplets, ties, curves, lines and brackets) that belongs to the namespace Lirra.
+export {};

@@ -1,0 +1,2 @@
+// Everything of the tablature that belongs to the namespace Lirra.
+export {};

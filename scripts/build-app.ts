@@ -2,12 +2,15 @@
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { build } from "esbuild";
 
-if (!existsSync("dist/scorvane.global.js")) {
-  console.error("dist/scorvane.global.js is missing: run `npm run build` first.");
-  process.exit(1);
+const bundle = "scorvane.global.min.js";
+for (const file of [bundle, `${bundle}.map`]) {
+  if (!existsSync(`dist/${file}`)) {
+    console.error(`dist/${file} is missing: run \`npm run build\` first.`);
+    process.exit(1);
+  }
 }
 mkdirSync("app/www/lib", { recursive: true });
-copyFileSync("dist/scorvane.global.js", "app/www/lib/scorvane.global.js");
+for (const file of [bundle, `${bundle}.map`]) copyFileSync(`dist/${file}`, `app/www/lib/${file}`);
 
 const entries = ["toolkit", "dialog", "switch", "bridge", "platform", "app"];
 await build({

@@ -1,6 +1,7 @@
 // Builds the library: an ES module, a browser script defining the global Tarvo, and type declarations.
 import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
+import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 
 rmSync("dist", { recursive: true, force: true });
@@ -14,14 +15,33 @@ const common = {
   legalComments: "eof" as const,
 };
 
-await build({ ...common, format: "esm", outfile: "dist/scorvane.js" });
-await build({
-  ...common,
-  format: "iife",
+const global = {
+  format: "iife" as const,
   globalName: "__scorvane",
-  outfile: "dist/scorvane.global.js",
   footer: { js: "var Tarvo = __scorvane.Tarvo; globalThis.Tarvo = Tarvo;" },
-});
+};
+
+// The readable bundles are what the package exports; the minified ones are for pages that load a script.
+const bundles = [
+  "dist/scorvane.js",
+  "dist/scorvane.global.js",
+  "dist/scorvane.min.js",
+  "dist/scorvane.global.min.js",
+];
+await Promise.all([
+  build({ ...common, format: "esm", outfile: bundles[0] }),
+  build({ ...common, ...global, outfile: bundles[1] }),
+  build({ ...common, format: "esm", minify: true, outfile: bundles[2] }),
+  build({ ...common, ...global, minify: true, outfile: bundles[3] }),
+]);
 
 execFileSync("npx", ["tsc", "-p", "tsconfig.build.json"], { stdio: "inherit" });
-console.log("built dist/scorvane.js, dist/scorvane.global.js and dist/types");
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+for (const file of bundles) {
+  const bytes = readFileSync(file);
+  console.log(
+    `${file.padEnd(30)} ${kb(bytes.length).padStart(10)} raw ${kb(gzipSync(bytes).length).padStart(10)} gzip`,
+  );
+}
+console.log("built dist/ and dist/types");

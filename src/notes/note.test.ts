@@ -50,8 +50,13 @@ describe("Note construction", () => {
     );
   });
 
+  it("takes no key it does not know: a misspelt duration neither compiles nor builds", () => {
+    // @ts-expect-error: "duraton" is not a key of a note struct
+    expect(() => new Note({ duraton: "4" })).toThrow(failure("BadArguments"));
+  });
+
   it("shows a struct with a cycle in its error", () => {
-    const struct: NoteStruct = { duration: "3" };
+    const struct: NoteStruct & { self?: unknown } = { duration: "3" };
     struct.self = struct;
     expect(() => new Note(struct)).toThrow(failure("BadArguments"));
     expect(() => new Note(struct)).toThrow(/Invalid note initialization object: .*"duration":"3"/);

@@ -10,21 +10,20 @@ import type { TickContext } from "./tick-context";
 import { type DurationFraction, Tickable } from "./tickable";
 import type { Voice } from "./voice";
 
-/** The record a note is built from; subclasses read further fields of their own. */
+/** The record a note is built from; each subclass's struct extends it with the fields it reads. */
 export interface NoteStruct {
   duration?: string;
   dots?: number;
   type?: string;
   duration_override?: DurationFraction;
   align_center?: boolean;
-  [key: string]: any;
 }
 
+/** A note's drawing options; subclasses that draw glyphs of their own size extend it. */
 export interface NoteRenderOptions {
   annotation_spacing: number;
   stave_padding: number;
   glyph_font_scale?: number;
-  [key: string]: any;
 }
 
 export interface NoteMetrics {

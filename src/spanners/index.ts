@@ -1,2 +1,3 @@
 // Everything of the spanners (beams, tuplets, ties, curves, lines and brackets) that belongs to the namespace Lirra.
+export * from "./stave-tie";
 export {};

@@ -7,6 +7,8 @@ export * from "./drawing-context";
 export * from "./element";
 export * from "./fraction";
 export * from "./glyph";
+export * from "./key-manager";
+export * from "./music";
 export * from "./raphael-context";
 export * from "./registry";
 export * from "./renderer";

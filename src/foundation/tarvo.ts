@@ -24,7 +24,21 @@ export function Merge<T extends object, S extends object>(destination: T, source
   return destination as T & S;
 }
 
-/** Turns a value into text for an error message without failing on cycles. */
+/** How much of a bad input an error message quotes: enough to recognise it, never a whole huge text. */
+export const QUOTE_LIMIT = 40;
+
+/** The first `QUOTE_LIMIT` characters of a text, marked when cut. Never splits a surrogate pair. */
+export function shorten(text: string): string {
+  const chars = Array.from(text.length > 4 * QUOTE_LIMIT ? text.slice(0, 4 * QUOTE_LIMIT) : text);
+  return chars.length > QUOTE_LIMIT ? `${chars.slice(0, QUOTE_LIMIT).join("")}...` : text;
+}
+
+/** A caller's value as an error message quotes it: texts as they are, anything else as `stringify` does. */
+export function brief(value: unknown): string {
+  return typeof value === "string" ? shorten(value) : stringify(value);
+}
+
+/** Turns a value into short text for an error message without failing on cycles. */
 export function stringify(value: unknown): string {
   const seen = new WeakSet<object>();
   try {
@@ -36,9 +50,9 @@ export function stringify(value: unknown): string {
       if (typeof v === "function") return undefined;
       return v;
     });
-    return text === undefined ? String(value) : text;
+    return shorten(text === undefined ? String(value) : text);
   } catch {
-    return String(value);
+    return shorten(String(value));
   }
 }
 

@@ -36,6 +36,8 @@ describe("the namespace", () => {
     "CanvasContext",
     "RaphaelContext",
     "Renderer",
+    "Music",
+    "KeyManager",
     // Staves
     "StaveModifier",
     "Barline",

@@ -569,3 +569,35 @@ describe("Formatter.FormatAndDraw", () => {
     expect(codeOf(() => Formatter.FormatAndDrawTab(ctx, stave, stave, [], []))).toBe("NoTablature");
   });
 });
+
+describe("Formatter: pixels per tick", () => {
+  const bar = () => voiceOf([fixed("4"), fixed("4"), fixed("2")]);
+
+  it("is the justified width over the bar's ticks after a justified format", () => {
+    const voice = bar();
+    const formatter = new Formatter().joinVoices([voice]).format([voice], 400);
+    expect(formatter.pixelsPerTick).toBe(400 / R);
+    // A quarter's ticks span a quarter of the width.
+    expect(formatter.pixelsPerTick! * (R / 4)).toBe(100);
+  });
+
+  it.each([
+    ["a new formatter", (f: Formatter) => f],
+    [
+      "a format without justification",
+      (f: Formatter) => {
+        const voice = bar();
+        return f.joinVoices([voice]).format([voice], 0);
+      },
+    ],
+  ])("is absent for %s", (_label, make) => {
+    expect(make(new Formatter()).pixelsPerTick).toBeUndefined();
+  });
+
+  it("is dropped by a later format that does not justify", () => {
+    const voice = bar();
+    const formatter = new Formatter().joinVoices([voice]).format([voice], 400);
+    formatter.format([voice], 0);
+    expect(formatter.pixelsPerTick).toBeUndefined();
+  });
+});

@@ -266,6 +266,8 @@ export class Formatter {
   declare lossHistory: number[] | undefined;
   declare durationStats: Map<string, DurationStat> | undefined;
   declare totalCost: number | undefined;
+  /** Px of one tick in the last format, when it justified; absent otherwise (hairpins shift by ticks with it). */
+  declare pixelsPerTick: number | undefined;
   /** The tick contexts of the last build in ascending tick order, shared with each of them. */
   declare private orderedTickContexts: TickContext[];
 
@@ -281,6 +283,7 @@ export class Formatter {
     this.lossHistory = undefined;
     this.durationStats = undefined;
     this.totalCost = undefined;
+    this.pixelsPerTick = undefined;
     this.orderedTickContexts = [];
   }
 
@@ -375,11 +378,15 @@ export class Formatter {
     }
     this.minTotalWidth = x + shift;
     this.hasMinTotalWidth = true;
+    // A width per tick describes this layout only: an unjustified format leaves none.
+    this.pixelsPerTick = undefined;
 
     if (justifyWidth <= 0) return;
 
     // Pass 2: the leftover spread in proportion to time. Without ticks there is nothing to spread by.
     const ticks = this.totalTicks.value() * contexts.resolutionMultiplier;
+    const totalTicks = this.totalTicks.value();
+    if (totalTicks > 0) this.pixelsPerTick = justifyWidth / totalTicks;
     const perTick = ticks > 0 ? (justifyWidth - this.minTotalWidth) / ticks : 0;
     for (let i = 0; i < ordered.length; i++) {
       const context = ordered[i];

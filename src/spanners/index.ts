@@ -1,3 +1,5 @@
 // Everything of the spanners (beams, tuplets, ties, curves, lines and brackets) that belongs to the namespace Lirra.
 export * from "./stave-tie";
-export {};
+export * from "./curve";
+export * from "./stave-hairpin";
+export * from "./vibrato-wave";

@@ -1,2 +1,3 @@
 // Everything of the tablature that belongs to the namespace Lirra.
-export {};
+export * from "./tab-stave";
+export * from "./tuning";

@@ -1,2 +1,3 @@
 // Everything of the note modifiers that belongs to the namespace Lirra.
-export {};
+
+export * from "./dot";

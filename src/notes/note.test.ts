@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FixedRoomContext, FixedWidthNote } from "../../test/fixed-width-note";
 import { RecordingContext } from "../../test/recording-context";
 import { RESOLUTION } from "../foundation/constants";
-import { durationToGlyph } from "../foundation/tables";
+import { type DurationGlyph, durationToGlyph } from "../foundation/tables";
 import { Stave } from "../staves/stave";
 import { Modifier } from "./modifier";
 import { ModifierContext } from "./modifier-context";
@@ -66,7 +66,7 @@ describe("Note construction", () => {
     const note = new Note({ duration: "1", duration_override: { numerator: 1, denominator: 4 } });
     expect(note.getTicks().value()).toBe(RESOLUTION / 4);
     expect(note.getDuration()).toBe("1");
-    expect(note.getGlyph()?.code_head).toBe("v1d");
+    expect((note.getGlyph() as DurationGlyph).code_head).toBe("v1d");
   });
 
   it("is centre-aligned when its struct asks", () => {
@@ -84,9 +84,9 @@ describe("Note construction", () => {
 
   it("measures its glyph, and refuses to when its type has none", () => {
     const note = new Note({ duration: "4" });
-    expect(note.getGlyphWidth()).toBe(note.getGlyph()!.getWidth());
+    expect(note.getGlyphWidth()).toBe((note.getGlyph() as DurationGlyph).getWidth());
     note.render_options.glyph_font_scale = 20;
-    expect(note.getGlyphWidth()).toBeCloseTo(note.getGlyph()!.getWidth(20));
+    expect(note.getGlyphWidth()).toBeCloseTo((note.getGlyph() as DurationGlyph).getWidth(20));
     const unknownType = new Note({ duration: "4", type: "x" });
     expect(unknownType.getGlyph()).toBeNull();
     expect(() => unknownType.getGlyphWidth()).toThrow(failure("NoGlyph"));

@@ -1,6 +1,7 @@
 // The base of everything that stands on a stave at a point in time, built from a note struct.
 import type { BoundingBox } from "../foundation/bounding-box";
 import type { DrawingContext } from "../foundation/drawing-context";
+import { Glyph } from "../foundation/glyph";
 import { type DurationGlyph, durationToGlyph, parseNoteData } from "../foundation/tables";
 import { drawDot, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "../staves/stave";
@@ -98,7 +99,8 @@ export class Note extends Tickable {
   declare duration: string;
   declare dots: number;
   declare noteType: string;
-  declare glyph: DurationGlyph | null;
+  /** The duration's glyph record; a clef note keeps its clef's font glyph here instead. */
+  declare glyph: DurationGlyph | Glyph | null;
   declare playNote: unknown;
   declare stave: Stave | undefined;
   declare ys: number[];
@@ -217,18 +219,19 @@ export class Note extends Tickable {
     return 0;
   }
 
-  getGlyph(): DurationGlyph | null {
+  getGlyph(): DurationGlyph | Glyph | null {
     return this.glyph;
   }
 
   getGlyphWidth(): number {
-    if (!this.glyph) {
+    const glyph = this.glyph;
+    if (!glyph || glyph instanceof Glyph) {
       throw new RuntimeError(
         "NoGlyph",
         `No glyph found for duration '${this.duration}' and type '${this.noteType}'`,
       );
     }
-    return this.glyph.getWidth(this.render_options.glyph_font_scale);
+    return glyph.getWidth(this.render_options.glyph_font_scale);
   }
 
   setYs(ys: number[]): this {

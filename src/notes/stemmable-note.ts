@@ -25,6 +25,7 @@ const MINIMUM_STEM_LENGTHS: Record<string, [number, number]> = {
 };
 
 export class StemmableNote extends Note {
+  declare glyph: DurationGlyph | null;
   declare stem: Stem | null;
   declare stemExtensionOverride: number | null;
   declare beam: BeamLink | null;
@@ -37,6 +38,10 @@ export class StemmableNote extends Note {
     this.stem = null;
     this.stemExtensionOverride = null;
     this.beam = null;
+  }
+
+  override getGlyph(): DurationGlyph | null {
+    return this.glyph;
   }
 
   getStem(): Stem | null {

@@ -1,4 +1,5 @@
 // A clef symbol on a stave, with an optional octave mark above or below it.
+import type { DrawingContext } from "../foundation/drawing-context";
 import { Glyph } from "../foundation/glyph";
 import { lookup, makeLogger, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "./stave";
@@ -192,13 +193,29 @@ export class Clef extends StaveModifier {
     this.glyph.setContext(ctx);
     if (this.clef.line !== undefined) this.placeGlyphOnLine(this.glyph, stave, this.clef.line);
     this.glyph.renderToStave(x);
+    this.drawAnnotation(stave, x, ctx);
+  }
 
-    if (this.annotation !== undefined && this.attachment !== undefined) {
-      this.placeGlyphOnLine(this.attachment, stave, this.annotation.line);
-      this.attachment.setStave(stave);
-      this.attachment.setContext(ctx);
-      this.attachment.renderToStave(x);
+  /**
+   * Draws the octave mark, if any, for a clef drawn at x; a clef note in a voice draws its mark here too.
+   * A mark under the staff keeps its top at least half a space below the bottom line: the digit stands on
+   * its origin, so the bass clef's attachment line alone would put the mark inside the staff, over the
+   * clef's tail. The attachment records stay as they are.
+   */
+  drawAnnotation(stave: Stave, x: number, ctx: DrawingContext): void {
+    const mark = this.annotation;
+    const glyph = this.attachment;
+    if (mark === undefined || glyph === undefined) return;
+    const bottomLine = stave.getNumLines() - 1;
+    let y = stave.getYForLine(mark.line);
+    if (mark.line > bottomLine / 2) {
+      const shortfall = stave.getYForLine(bottomLine + 0.5) - (y + glyph.bbox.getY());
+      if (shortfall > 0) y += shortfall;
     }
+    glyph.setYShift(y - stave.getYForGlyphs());
+    glyph.setStave(stave);
+    glyph.setContext(ctx);
+    glyph.renderToStave(x);
   }
 }
 

@@ -81,10 +81,57 @@ describe("Clef", () => {
     expect(clef.attachment!.point).toBe(point);
     expect(clef.attachment!.metrics.x_max).toBe(0);
     const { stave, ctx } = drawAt(clef, 15);
-    expect(origins(ctx)).toEqual([
-      [15, stave.getYForLine(clef.clef.line!)],
-      [15 + xShift, stave.getYForLine(line)],
-    ]);
+    const [clefOrigin, markOrigin] = origins(ctx);
+    expect(clefOrigin).toEqual([15, stave.getYForLine(clef.clef.line!)]);
+    expect(markOrigin[0]).toBe(15 + xShift);
+  });
+
+  it.each([
+    ["treble", "default", "8va", -1.2],
+    ["treble", "small", "8va", -0.4],
+    ["treble", "default", "8vb", 6.3],
+    ["treble", "small", "8vb", 5.8],
+  ])("draws %s %s %s on its attachment line %d", (type, size, mark, line) => {
+    const { stave, ctx } = drawAt(new Clef(type, size, mark), 15);
+    expect(origins(ctx)[1][1]).toBe(stave.getYForLine(line));
+  });
+
+  describe.each([
+    ["treble", "default"],
+    ["treble", "small"],
+    ["bass", "default"],
+    ["bass", "small"],
+  ])("an 8vb mark on a %s clef at size %s", (type, size) => {
+    it.each([
+      [10, 10],
+      [10, 8],
+      [40, 13],
+    ])(
+      "stands under the staff, clear of the clef, on a stave at y %d with lines %d px apart",
+      (y, spacing) => {
+        const stave = new Stave(10, y, 300, { spacing_between_lines_px: spacing });
+        const ctx = new RecordingContext();
+        const clef = new Clef(type, size, "8vb");
+        stave.setContext(ctx).addModifier(clef);
+        clef.setX(15);
+        clef.draw();
+        const [clefOrigin, markOrigin] = origins(ctx);
+        const markTop = markOrigin[1] + clef.attachment!.bbox.getY();
+        expect(markTop).toBeGreaterThanOrEqual(stave.getYForLine(4.5) - 1e-9);
+        // The treble mark sits beside the clef's tail; the bass clef's box must stay clear of the mark.
+        if (type === "bass") {
+          const clefBottom = clefOrigin[1] + clef.glyph.bbox.getY() + clef.glyph.bbox.getH();
+          expect(markTop).toBeGreaterThan(clefBottom);
+        }
+      },
+    );
+  });
+
+  it("keeps the bass mark's attachment record while drawing it lower", () => {
+    const clef = new Clef("bass", "default", "8vb");
+    const { stave, ctx } = drawAt(clef, 15);
+    expect(origins(ctx)[1][1]).toBeGreaterThan(stave.getYForLine(4));
+    expect(clef.annotation?.line).toBe(4);
   });
 
   it("keeps its width through setType and drops an earlier octave mark", () => {

@@ -17,13 +17,14 @@ const pathOf = (code: string, x: number, y: number, point = 40) =>
   svgOf((ctx) => Glyph.renderGlyph(ctx, x, y, point, code)).children[0].getAttribute("d");
 
 describe("stave items on an SVG context", () => {
+  // The treble mark stands on its attachment line; the bass mark's top stands half a space under the staff.
+  const digitTop = new Glyph("v8", 20).bbox.getY();
   it.each([
-    ["treble", "v83", 80, "8vb", 10, 6.3],
-    ["bass", "v79", 60, "8vb", 1, 4],
-  ])("draws a %s clef with its octave mark on a stave", (name, code, y, mark, shift, markLine) => {
+    ["treble", "v83", 80, "8vb", 10, 113],
+    ["bass", "v79", 60, "8vb", 1, 95 - digitTop],
+  ])("draws a %s clef with its octave mark on a stave", (name, code, y, mark, shift, markY) => {
     const stave = new Stave(10, 10, 300, { left_bar: false }).addClef(name, "default", mark);
     const svg = svgOf((ctx) => stave.setContext(ctx).draw());
-    const markY = stave.getYForLine(markLine);
     const paths = Array.from(svg.querySelectorAll("path")).slice(5);
     expect(paths.map((p) => p.getAttribute("d"))).toEqual([
       pathOf(code, 15, y),

@@ -35,46 +35,55 @@ export interface GlyphMetrics {
   height?: number;
 }
 
-interface OutlineReceiver {
-  move(x: number, y: number): void;
-  line(x: number, y: number): void;
-  quadratic(cx: number, cy: number, x: number, y: number): void;
-  cubic(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
-}
-
-/** Operand counts of the outline commands. */
-const OPERANDS: Record<string, number> = { m: 2, l: 2, q: 4, b: 6 };
+/** Operand counts of the outline commands, indexed by their code in a compiled outline. */
+const COMMAND_CODES: Record<string, number> = { m: 0, l: 1, q: 2, b: 3 };
+const OPERAND_COUNTS = [2, 2, 4, 6];
 
 /**
- * Walks an outline with y flipped (font y grows upward, the surface's downward). A token that is no
- * command is skipped; a command whose operands are missing or not numbers is an error, since it would put
- * NaN on the page.
+ * An outline read once into numbers: command codes, their operands in order, and, where a command's
+ * operands were missing or not numbers, the error that reading must raise after the commands before it.
  */
-function walkOutline(outline: string[], scale: number, ox: number, oy: number, to: OutlineReceiver): void {
-  const sx = scale;
-  const sy = -scale;
+interface CompiledOutline {
+  codes: Uint8Array;
+  values: Float64Array;
+  error?: RuntimeError;
+}
+
+// Keyed by the token list itself, so that every glyph sharing a cached list shares its numbers too.
+const compiledOutlines = new WeakMap<readonly string[], CompiledOutline>();
+
+/**
+ * Reads a token list into numbers. A token that is no command is skipped; a command whose operands are
+ * missing or not numbers ends the outline with an error, since it would put NaN on the page.
+ */
+function compileOutline(outline: readonly string[]): CompiledOutline {
+  const known = compiledOutlines.get(outline);
+  if (known) return known;
+  const codes: number[] = [];
+  const values: number[] = [];
+  let error: RuntimeError | undefined;
   const n = outline.length;
-  const args = [0, 0, 0, 0, 0, 0];
   let i = 0;
-  while (i < n) {
+  reading: while (i < n) {
     const command = outline[i++];
-    const count = Object.hasOwn(OPERANDS, command) ? OPERANDS[command] : 0;
-    if (count === 0) continue;
-    for (let k = 0; k < count; k++) {
+    if (!Object.hasOwn(COMMAND_CODES, command)) continue;
+    const code = COMMAND_CODES[command];
+    const start = values.length;
+    for (let k = 0; k < OPERAND_COUNTS[code]; k++) {
       const token = outline[i++];
       const value = token === undefined || token === "" ? Number.NaN : Number(token);
       if (!Number.isFinite(value)) {
-        throw new RuntimeError("BadGlyph", `Glyph outline has a bad operand "${token}" after "${command}".`);
+        values.length = start;
+        error = new RuntimeError("BadGlyph", `Glyph outline has a bad operand "${token}" after "${command}".`);
+        break reading;
       }
-      args[k] = value;
+      values.push(value);
     }
-    const x = ox + args[0] * sx;
-    const y = oy + args[1] * sy;
-    if (command === "m") to.move(x, y);
-    else if (command === "l") to.line(x, y);
-    else if (command === "q") to.quadratic(ox + args[2] * sx, oy + args[3] * sy, x, y);
-    else to.cubic(ox + args[2] * sx, oy + args[3] * sy, ox + args[4] * sx, oy + args[5] * sy, x, y);
+    codes.push(code);
   }
+  const compiled: CompiledOutline = { codes: Uint8Array.from(codes), values: Float64Array.from(values), error };
+  compiledOutlines.set(outline, compiled);
+  return compiled;
 }
 
 function checkPlacement(scale: number, x: number, y: number): void {
@@ -146,27 +155,61 @@ export class Glyph extends Element {
     y_pos: number,
   ): void {
     checkPlacement(scale, x_pos, y_pos);
+    const { codes, values, error } = compileOutline(outline);
+    const sx = scale;
+    const sy = -scale;
     ctx.beginPath();
     ctx.moveTo(x_pos, y_pos);
-    walkOutline(outline, scale, x_pos, y_pos, {
-      move: (x, y) => ctx.moveTo(x, y),
-      line: (x, y) => ctx.lineTo(x, y),
-      quadratic: (cx, cy, x, y) => ctx.quadraticCurveTo(cx, cy, x, y),
-      cubic: (c1x, c1y, c2x, c2y, x, y) => ctx.bezierCurveTo(c1x, c1y, c2x, c2y, x, y),
-    });
+    // y flipped: font y grows upward, the surface's downward.
+    for (let c = 0, v = 0; c < codes.length; c++) {
+      const code = codes[c];
+      const x = x_pos + values[v] * sx;
+      const y = y_pos + values[v + 1] * sy;
+      if (code === 0) ctx.moveTo(x, y);
+      else if (code === 1) ctx.lineTo(x, y);
+      else if (code === 2) ctx.quadraticCurveTo(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
+      else {
+        ctx.bezierCurveTo(
+          x_pos + values[v + 2] * sx,
+          y_pos + values[v + 3] * sy,
+          x_pos + values[v + 4] * sx,
+          y_pos + values[v + 5] * sy,
+          x,
+          y,
+        );
+      }
+      v += OPERAND_COUNTS[code];
+    }
+    if (error) throw error;
     ctx.fill();
   }
 
   /** The box of an outline at a scale, with its origin at (x_pos, y_pos); the origin itself is not counted. */
   static getOutlineBoundingBox(outline: string[], scale: number, x_pos: number, y_pos: number): BoundingBox {
     checkPlacement(scale, x_pos, y_pos);
+    const { codes, values, error } = compileOutline(outline);
+    const sx = scale;
+    const sy = -scale;
     const bboxComp = new BoundingBoxComputation();
-    walkOutline(outline, scale, x_pos, y_pos, {
-      move: (x, y) => bboxComp.addPoint(x, y),
-      line: (x, y) => bboxComp.addPoint(x, y),
-      quadratic: (cx, cy, x, y) => bboxComp.addQuadraticCurve(cx, cy, x, y),
-      cubic: (c1x, c1y, c2x, c2y, x, y) => bboxComp.addBezierCurve(c1x, c1y, c2x, c2y, x, y),
-    });
+    for (let c = 0, v = 0; c < codes.length; c++) {
+      const code = codes[c];
+      const x = x_pos + values[v] * sx;
+      const y = y_pos + values[v + 1] * sy;
+      if (code <= 1) bboxComp.addPoint(x, y);
+      else if (code === 2) bboxComp.addQuadraticCurve(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
+      else {
+        bboxComp.addBezierCurve(
+          x_pos + values[v + 2] * sx,
+          y_pos + values[v + 3] * sy,
+          x_pos + values[v + 4] * sx,
+          y_pos + values[v + 5] * sy,
+          x,
+          y,
+        );
+      }
+      v += OPERAND_COUNTS[code];
+    }
+    if (error) throw error;
     return new BoundingBox(bboxComp.x1, bboxComp.y1, bboxComp.width(), bboxComp.height());
   }
 

@@ -269,6 +269,9 @@ function copyDurationCodes(): Record<string, DurationCodeEntry> {
   return copy;
 }
 
+// The merged record of each duration and type, made once; callers get shallow copies of it.
+const mergedGlyphs = new Map<DurationCodeEntry, Map<string, DurationGlyph>>();
+
 /** A new glyph record for a duration and note type ("n" when absent or empty), or null. */
 export const durationToGlyph = withFreshMember(
   function durationToGlyph(duration: string, type?: string | null): DurationGlyph | null {
@@ -276,9 +279,17 @@ export const durationToGlyph = withFreshMember(
     if (key === undefined) return null;
     const codes = lookup(DURATION_CODES, key);
     if (codes === undefined) return null;
-    const typeRecord = lookup(codes.type, type === undefined || type === null || type === "" ? "n" : type);
-    if (typeRecord === undefined) return null;
-    return Merge(Merge({}, codes.common), typeRecord) as DurationGlyph;
+    const letter = type === undefined || type === null || type === "" ? "n" : type;
+    let byType = mergedGlyphs.get(codes);
+    if (byType === undefined) mergedGlyphs.set(codes, (byType = new Map()));
+    let merged = byType.get(letter);
+    if (merged === undefined) {
+      const typeRecord = lookup(codes.type, letter);
+      if (typeRecord === undefined) return null;
+      merged = Merge(Merge({}, codes.common), typeRecord) as DurationGlyph;
+      byType.set(letter, merged);
+    }
+    return { ...merged };
   },
   "duration_codes",
   copyDurationCodes,

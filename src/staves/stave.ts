@@ -6,8 +6,13 @@ import { lookup, Merge, RuntimeError } from "../foundation/tarvo";
 import { Barline } from "./barline";
 import { Clef } from "./clef";
 import { KeySignature } from "./key-signature";
+import { Repetition } from "./repetition";
 import { StaveModifier } from "./stave-modifier";
+import { StaveSection } from "./stave-section";
+import { StaveTempo, type TempoRecord } from "./stave-tempo";
+import { StaveText, type StaveTextOptions } from "./stave-text";
 import { TimeSignature } from "./time-signature";
+import { Volta } from "./volta";
 
 export interface StaveLineConfig {
   visible?: boolean;
@@ -210,6 +215,38 @@ export class Stave extends Element {
     const barWidth = begBarline.getWidth() ?? 0;
     if (begBarline.getType() === Barline.type.REPEAT_BEGIN && shift > barWidth) shift -= barWidth;
     return shift;
+  }
+
+  // Decorations go straight onto the list: they take no part in the layout and get no stave of their own.
+  setRepetitionTypeLeft(type: number, y?: number): this {
+    this.modifiers.push(new Repetition(type, this.x, y));
+    return this;
+  }
+
+  /** The same as the left one: the mark's kind says which end it goes to. */
+  setRepetitionTypeRight(type: number, y?: number): this {
+    this.modifiers.push(new Repetition(type, this.x, y));
+    return this;
+  }
+
+  setVoltaType(type: number, number_t: number | string, y?: number): this {
+    this.modifiers.push(new Volta(type, number_t, this.x, y));
+    return this;
+  }
+
+  setSection(section: string | number, y?: number): this {
+    this.modifiers.push(new StaveSection(section, this.x, y));
+    return this;
+  }
+
+  setTempo(tempo: TempoRecord, y?: number): this {
+    this.modifiers.push(new StaveTempo(tempo, this.x, y));
+    return this;
+  }
+
+  setText(text: string | number, position: number, options?: Partial<StaveTextOptions>): this {
+    this.modifiers.push(new StaveText(text, position, options));
+    return this;
   }
 
   getHeight(): number {

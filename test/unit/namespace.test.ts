@@ -46,6 +46,11 @@ describe("the namespace", () => {
     "KeySignature",
     "TimeSignature",
     "StaveConnector",
+    "Repetition",
+    "Volta",
+    "StaveSection",
+    "StaveTempo",
+    "StaveText",
     // Notes, voices and formatting
     "Tickable",
     "Modifier",

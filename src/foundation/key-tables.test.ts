@@ -146,10 +146,39 @@ describe("keyProperties", () => {
     expect(keyProperties("C/4", "treble", {})?.line).toBe(0);
   });
 
-  it.each([[0.5], [Number.NaN], [Number.POSITIVE_INFINITY], ["1"]])(
+  it.each([[0.5], [Number.NaN], [Number.POSITIVE_INFINITY], ["1"], [9], [-9], [1e9]])(
     "throws for the octave shift %j",
     (shift) => {
       expect(() => keyProperties("C/4", "treble", { octave_shift: shift as number })).toThrow(RuntimeError);
+    },
+  );
+
+  it.each([
+    ["C/-1", -17.5],
+    ["B/9", 20.5],
+    ["c#/-1", -17.5],
+  ])("accepts %s at the ends of the octave range", (key, expected) => {
+    expect(line(key, "treble")).toBe(expected);
+  });
+
+  it("accepts the widest octave shift at the ends of the range", () => {
+    expect(line("B/9", "treble", { octave_shift: 8 })).toBe(48.5);
+    expect(line("C/-1", "bass", { octave_shift: -8 })).toBe(-39.5);
+  });
+
+  it.each(["C/10", "C/-2", "C/99999", "c/-99999", "R/10", `C/${"9".repeat(100_000)}`])(
+    "refuses the octave of %s with a short message",
+    (key) => {
+      let error: unknown;
+      try {
+        keyProperties(key, "treble");
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toMatchObject({ code: "BadArguments" });
+      const message = (error as Error).message;
+      expect(message).toMatch(/^Octave out of range in key .*: keys name octaves -1 to 9$/);
+      expect(message.length).toBeLessThan(200);
     },
   );
 

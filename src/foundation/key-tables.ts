@@ -2,10 +2,14 @@
 // their accidentals, frets into tab glyph records, and symbol names into glyph codes.
 import { DEFAULT_TABLATURE_FONT_SCALE } from "./constants";
 import { Glyph } from "./glyph";
+import { MAX_KEY_OCTAVE, MAX_OCTAVE_SHIFT, MIN_KEY_OCTAVE } from "./limits";
 import { deepFreeze, withFreshMember } from "./table-helpers";
-import { lookup, RuntimeError, stringify } from "./tarvo";
+import { brief, lookup, RuntimeError, stringify } from "./tarvo";
 
-/** Where a key sits: `line` 1 is the bottom staff line, 5 the top, 0.5 per diatonic step. */
+/**
+ * Where a key sits: `line` 1 is the bottom staff line, 5 the top, 0.5 per diatonic step. Keys name octaves
+ * -1 to 9 and `octave_shift` moves them at most 8 octaves, so a key never buys unbounded ledger lines.
+ */
 export interface KeyProps {
   key: string;
   line: number;
@@ -90,7 +94,7 @@ export function keyProperties(
     throw new RuntimeError("BadArguments", `Invalid clef: ${stringify(clefName)}`);
   }
   const shift = options?.octave_shift ?? 0;
-  if (typeof shift !== "number" || !Number.isSafeInteger(shift)) {
+  if (typeof shift !== "number" || !Number.isSafeInteger(shift) || Math.abs(shift) > MAX_OCTAVE_SHIFT) {
     throw new RuntimeError("BadArguments", `Invalid octave shift: ${stringify(shift)}`);
   }
 
@@ -100,7 +104,12 @@ export function keyProperties(
   const letter = match[1].toUpperCase();
   const accidental = match[2] ?? "";
   const octave = Number(match[3]);
-  if (!Number.isSafeInteger(octave)) return null;
+  if (!(octave >= MIN_KEY_OCTAVE && octave <= MAX_KEY_OCTAVE)) {
+    throw new RuntimeError(
+      "BadArguments",
+      `Octave out of range in key ${brief(key)}: keys name octaves ${MIN_KEY_OCTAVE} to ${MAX_KEY_OCTAVE}`,
+    );
+  }
 
   let props: KeyProps;
   if (letter === "R") {

@@ -273,6 +273,6 @@ describe("error messages", () => {
       message = (error as Error).message;
     }
     expect(message.startsWith("Invalid note name: ccc")).toBe(true);
-    expect(message.length).toBeLessThan(100);
+    expect(message.length).toBeLessThan(150);
   });
 });

@@ -122,15 +122,17 @@ describe("RaphaelContext drawing", () => {
     expect(paper.sets.at(-1)?.items).toEqual(glows);
   });
 
-  it.each([0, 1, Number.POSITIVE_INFINITY, Number.NaN])(
-    "a shadow blur of %s makes no glow objects",
-    (blur) => {
-      const { ctx, paper } = fresh();
-      ctx.setShadowBlur(blur);
-      ctx.beginPath().moveTo(0, 0).stroke();
-      expect(paper.live("path").length).toBe(1);
-    },
-  );
+  it.each([0, 1])("a shadow blur of %s makes no glow objects", (blur) => {
+    const { ctx, paper } = fresh();
+    ctx.setShadowBlur(blur);
+    ctx.beginPath().moveTo(0, 0).stroke();
+    expect(paper.live("path").length).toBe(1);
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NaN, -1, 1e9])("refuses a shadow blur of %s", (blur) => {
+    const { ctx } = fresh();
+    expect(() => ctx.setShadowBlur(blur)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+  });
 });
 
 describe("RaphaelContext fonts and text", () => {

@@ -160,6 +160,25 @@ describe("Renderer canvas backend", () => {
     canvas.getContext = () => null;
     expect(() => renderer.resize(10, 10)).toThrow(expect.objectContaining({ code: "BadElement" }));
   });
+
+  it.each([
+    [Number.NaN, Number.NaN],
+    [Number.POSITIVE_INFINITY, 100],
+    ["abc", 100],
+    [-100, 100],
+    [100, -1],
+  ])("resize refuses %s x %s on every backend, leaving the surface as it was", (width, height) => {
+    const canvas = new CanvasElementDouble();
+    const onCanvas = new Renderer(canvas as unknown as Element, CANVAS);
+    const onSvg = new Renderer(target(), Renderer.Backends.SVG);
+    for (const renderer of [onCanvas, onSvg]) {
+      expect(() => renderer.resize(width as number, height as number)).toThrow(
+        expect.objectContaining({ code: "BadArguments" }),
+      );
+    }
+    expect(canvas.contexts).toHaveLength(1);
+    expect((onSvg.getContext() as SVGContext).svg.hasAttribute("width")).toBe(false);
+  });
 });
 
 describe("Renderer.buildContext", () => {

@@ -1,9 +1,10 @@
 // Binds a drawing context to a page element, and holds the drawing helpers the classes share.
 import { type Canvas2D, CanvasContext } from "./canvas-context";
 import type { DrawingContext } from "./drawing-context";
+import { size } from "./limits";
 import { RaphaelContext } from "./raphael-context";
 import { SVGContext } from "./svg-context";
-import { RuntimeError, stringify } from "./tarvo";
+import { brief, RuntimeError, stringify } from "./tarvo";
 
 const BACKENDS = Object.freeze({ CANVAS: 1, RAPHAEL: 2, SVG: 3, VML: 4 } as const);
 const LINE_END_TYPE = Object.freeze({ NONE: 1, UP: 2, DOWN: 3 } as const);
@@ -82,7 +83,7 @@ export class Renderer {
     if (typeof sel === "string") {
       const found = globalThis.document?.getElementById(sel);
       // An id that names nothing is an error, not an element made of text.
-      if (!found) throw new RuntimeError("BadElementId", "Can't find element with id: " + sel);
+      if (!found) throw new RuntimeError("BadElementId", "Can't find element with id: " + brief(sel));
       this.element = found;
     } else {
       this.element = sel;
@@ -95,11 +96,14 @@ export class Renderer {
     } else if (backend === BACKENDS.SVG) {
       this.ctx = new SVGContext(this.element);
     } else {
-      throw new RuntimeError("InvalidBackend", "No support for backend: " + String(backend));
+      throw new RuntimeError("InvalidBackend", "No support for backend: " + brief(backend));
     }
   }
 
   resize(width: number, height: number): this {
+    // Checked for every backend: a canvas would take NaN as 0, an SVG would write it.
+    size(width, "renderer width");
+    size(height, "renderer height");
     if (this.backend === BACKENDS.CANVAS) {
       const canvas = this.element as unknown as CanvasElementLike;
       if (typeof canvas.getContext !== "function") throw badCanvas(this.sel);

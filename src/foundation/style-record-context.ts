@@ -1,4 +1,5 @@
 // What the drawing contexts that keep their style as attribute records and their path as text share.
+import { bounded, coordinates, MAX_SHADOW_BLUR, size } from "./limits";
 import { arcFlags, planArc, svgNumber } from "./path-text";
 
 type StyleRecord = Record<string, unknown>;
@@ -37,12 +38,13 @@ export class StyleRecordContext {
   }
 
   setShadowBlur(blur: number): this {
-    this.shadow_attributes.width = blur;
+    this.shadow_attributes.width = bounded(blur, "shadow blur", 0, MAX_SHADOW_BLUR);
     return this;
   }
 
   /** Paths, rectangles and text carry the attribute; strokes use the field. */
   setLineWidth(width: number): void {
+    size(width, "line width");
     this.attributes["stroke-width"] = width;
     this.lineWidth = width;
   }
@@ -60,6 +62,8 @@ export class StyleRecordContext {
     endAngle: number,
     antiClockwise = false,
   ): this {
+    coordinates("arc", [x, y, radius, startAngle, endAngle]);
+    size(radius, "arc radius");
     const plan = planArc(startAngle, endAngle, Boolean(antiClockwise));
     for (const [a0, a1] of plan.pieces) this.arcHelper(x, y, radius, a0, a1, plan.antiClockwise);
     return this;

@@ -107,7 +107,7 @@ describe("SVGContext path text", () => {
 
   it("ends on an angle too large to step through", () => {
     const { ctx } = fresh();
-    ctx.beginPath().arc(0, 0, 1, 1e300, Number.POSITIVE_INFINITY, false);
+    ctx.beginPath().arc(0, 0, 1, 1e300, -1e300, false);
     expect(ctx.path.length).toBeGreaterThan(0);
   });
 
@@ -173,7 +173,6 @@ describe("SVGContext fill and stroke", () => {
     [3, ["0.8"], "0.2"],
     [1, [], ""],
     [0, [], ""],
-    [Number.POSITIVE_INFINITY, [], ""],
   ])("a shadow blur of %s gives glow paths of widths %j before the drawn path", (blur, widths, opacity) => {
     const { ctx } = fresh();
     ctx.setShadowColor("red").setShadowBlur(blur);
@@ -538,5 +537,86 @@ describe("SVGContext measureText", () => {
     const box = ctx.measureText(text);
     expect(box.width).toBeCloseTo(width, 10);
     expect(box.height).toBe(height);
+  });
+});
+
+describe("SVGContext refuses what would corrupt the drawing", () => {
+  const bad = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, "3" as unknown as number];
+  const calls: [string, (ctx: SVGContext, v: number) => unknown][] = [
+    ["moveTo", (ctx, v) => ctx.moveTo(v, 0)],
+    ["lineTo", (ctx, v) => ctx.lineTo(0, v)],
+    ["bezierCurveTo", (ctx, v) => ctx.bezierCurveTo(0, 0, v, 0, 0, 0)],
+    ["quadraticCurveTo", (ctx, v) => ctx.quadraticCurveTo(0, 0, 0, v)],
+    ["arc centre", (ctx, v) => ctx.arc(v, 0, 3, 0, Math.PI)],
+    ["arc radius", (ctx, v) => ctx.arc(0, 0, v, 0, Math.PI)],
+    ["arc angle", (ctx, v) => ctx.arc(0, 0, 3, 0, v)],
+    ["rect", (ctx, v) => ctx.rect(0, v, 10, 10)],
+    ["fillRect", (ctx, v) => ctx.fillRect(0, 0, v, 10)],
+    ["clearRect", (ctx, v) => ctx.clearRect(0, 0, 10, v)],
+    ["fillText", (ctx, v) => ctx.fillText("a", v, 0)],
+    ["resize", (ctx, v) => ctx.resize(v, 100)],
+    ["scale", (ctx, v) => ctx.scale(v, 1)],
+    ["setViewBox", (ctx, v) => ctx.setViewBox(0, 0, v, 10)],
+    ["setLineWidth", (ctx, v) => ctx.setLineWidth(v)],
+    ["setShadowBlur", (ctx, v) => ctx.setShadowBlur(v)],
+    ["setFont", (ctx, v) => ctx.setFont("Arial", v)],
+  ];
+  // A font size may come as text ("12"); every other value must be a number.
+  const cases = calls.flatMap(([name, call]) =>
+    bad.filter((v) => name !== "setFont" || typeof v === "number").map((v) => [name, v, call] as const),
+  );
+
+  it.each(cases)("%s with %s throws and writes nothing", (_name, value, call) => {
+    const { ctx } = fresh();
+    ctx.beginPath().moveTo(1, 2);
+    expect(() => call(ctx, value)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+    expect(ctx.path).toBe("M1 2");
+    expect(ctx.svg.outerHTML).not.toMatch(/NaN|Infinity/);
+    expect(ctx.svg.childNodes.length).toBe(0);
+  });
+
+  it.each([
+    ["resize", (ctx: SVGContext) => ctx.resize(-100, 100)],
+    ["setLineWidth", (ctx: SVGContext) => ctx.setLineWidth(-1)],
+    ["arc", (ctx: SVGContext) => ctx.arc(0, 0, -3, 0, 1)],
+    ["setShadowBlur", (ctx: SVGContext) => ctx.setShadowBlur(1e6)],
+    ["setShadowBlur", (ctx: SVGContext) => ctx.setShadowBlur(-2)],
+  ])("%s refuses a size out of range", (_name, call) => {
+    expect(() => call(fresh().ctx)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+  });
+
+  it("refuses a dash length that is not a finite number of 0 or more", () => {
+    const { ctx } = fresh();
+    for (const dash of [[3, Number.NaN], [-1, 2], [Number.POSITIVE_INFINITY]]) {
+      expect(() => ctx.setLineDash(dash)).toThrow(expect.objectContaining({ code: "ArgumentError" }));
+    }
+    expect(ctx.attributes["stroke-dasharray"]).toBe("none");
+  });
+
+  it.each(["a\u0000b", "x\u0008", "\uFFFE", "lone\uD800", "lone\uDC00end"])(
+    "refuses the group class or id %j before opening the group",
+    (name) => {
+      const { ctx } = fresh();
+      expect(() => ctx.openGroup(name)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+      expect(() => ctx.openGroup("note", name)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+      expect(ctx.groups).toHaveLength(1);
+      expect(ctx.svg.childNodes.length).toBe(0);
+    },
+  );
+
+  it("keeps a class with characters beyond the basic plane", () => {
+    const { ctx } = fresh();
+    expect(ctx.openGroup("note-😀").getAttribute("class")).toBe(`${PREFIX}note-😀`);
+  });
+
+  it("leaves out of drawn text what XML cannot hold, and the SVG parses", () => {
+    const { ctx } = fresh();
+    ctx.fillText("a\u0000b\u0007c\uFFFEd\uD800e😀\tf", 0, 10);
+    expect(last(ctx, "text").textContent).toBe("abcde😀\tf");
+    const parsed = new DOMParser().parseFromString(
+      new XMLSerializer().serializeToString(ctx.svg),
+      "image/svg+xml",
+    );
+    expect(parsed.getElementsByTagName("parsererror")).toHaveLength(0);
   });
 });

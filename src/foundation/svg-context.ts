@@ -1,6 +1,7 @@
 // The SVG backend: writes SVG elements into a container through the container's own document.
 
 import type { DrawingContext, GroupOptions, TextMeasure } from "./drawing-context";
+import { coordinates, size, xmlName, xmlText } from "./limits";
 import { svgNumber } from "./path-text";
 import { StyleRecordContext } from "./style-record-context";
 import { Prefix, RuntimeError } from "./tarvo";
@@ -99,12 +100,15 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   openGroup(cls?: string, id?: string, options?: GroupOptions): SVGGElement {
+    // Checked before the group opens, so a refused name leaves the nesting as it was.
+    if (cls) xmlName(cls, "group class");
+    if (id) xmlName(id, "group id");
     const group = this.create("g") as SVGGElement;
     this.groups.push(group);
     this.parent.appendChild(group);
     this.parent = group;
-    if (cls) group.setAttribute("class", Prefix(cls));
-    if (id) group.setAttribute("id", Prefix(id));
+    if (cls) group.setAttribute("class", Prefix(xmlName(cls, "group class")));
+    if (id) group.setAttribute("id", Prefix(xmlName(id, "group id")));
     if (options?.pointerBBox) group.setAttribute("pointer-events", "bounding-box");
     return group;
   }
@@ -126,7 +130,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     if (typeof agent === "string") this.ie = IE_AGENTS.test(agent);
   }
 
-  setFont(family: string, size: number, weight?: string | number): this {
+  setFont(family: string, sizeArg: number, weight?: string | number): this {
     let italic = false;
     let bold = false;
     let rest: string | number | undefined = weight;
@@ -145,11 +149,12 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     if (bold) fontWeight = "bold";
     else if (typeof rest === "number") fontWeight = rest;
     else fontWeight = rest ? rest : "normal";
+    const points = size(Number(sizeArg), "font size");
     this.attributes["font-family"] = family;
-    this.attributes["font-size"] = `${svgNumber(size)}pt`;
+    this.attributes["font-size"] = `${svgNumber(points)}pt`;
     this.attributes["font-weight"] = fontWeight;
     this.attributes["font-style"] = italic ? "italic" : "normal";
-    this.fontSize = Number(size);
+    this.fontSize = points;
     return this;
   }
 
@@ -167,6 +172,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     if (!Array.isArray(lineDash)) {
       throw new RuntimeError("ArgumentError", "lineDash must be an array of integers.");
     }
+    for (const length of lineDash) size(length, "dash length", "ArgumentError");
     this.attributes["stroke-dasharray"] = lineDash.map(svgNumber).join(", ");
     return this;
   }
@@ -177,6 +183,8 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   resize(width: number, height: number): this {
+    size(width, "width");
+    size(height, "height");
     this.width = width;
     this.height = height;
     const style = (this.element as HTMLElement).style;
@@ -186,6 +194,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   scale(x: number, y: number): this {
+    coordinates("scale", [x, y]);
     this.state.scale = { x, y };
     if (this.width !== undefined && this.height !== undefined) {
       const width = this.width / x;
@@ -201,6 +210,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
       this.svg.setAttribute("viewBox", String(xOrText));
       return;
     }
+    coordinates("setViewBox", [xOrText, y, width, height]);
     this.svg.setAttribute("viewBox", [xOrText, y, width, height].map(svgNumber).join(" "));
   }
 
@@ -215,6 +225,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   rect(x: number, y: number, width: number, height: number, attributes?: AttributeRecord): this {
+    coordinates("rect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     const record: AttributeRecord = attributes
       ? { ...attributes }
@@ -228,12 +239,14 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   fillRect(x: number, y: number, width: number, height: number): this {
+    coordinates("fillRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     this.add(this.applyAttributes(this.create("rect"), { ...this.attributes, x, y, width, height }));
     return this;
   }
 
   clearRect(x: number, y: number, width: number, height: number): this {
+    coordinates("clearRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     this.add(
       this.applyAttributes(this.create("rect"), { ...this.background_attributes, x, y, width, height }),
@@ -248,18 +261,21 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   moveTo(x: number, y: number): this {
+    coordinates("moveTo", [x, y]);
     this.path += `M${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
   }
 
   lineTo(x: number, y: number): this {
+    coordinates("lineTo", [x, y]);
     this.path += `L${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
   }
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    coordinates("bezierCurveTo", [c1x, c1y, c2x, c2y, x, y]);
     this.path +=
       `C${svgNumber(c1x)} ${svgNumber(c1y)},` +
       `${svgNumber(c2x)} ${svgNumber(c2y)},${svgNumber(x)} ${svgNumber(y)}`;
@@ -268,6 +284,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): this {
+    coordinates("quadraticCurveTo", [cx, cy, x, y]);
     this.path += `Q${svgNumber(cx)} ${svgNumber(cy)},${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
@@ -336,9 +353,10 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   fillText(text: string, x: number, y: number): void {
+    coordinates("fillText", [x, y]);
     const txt = this.create("text");
-    // Outside text goes in as a text node, never as markup.
-    txt.textContent = text;
+    // Outside text goes in as a text node, never as markup, and without characters XML cannot hold.
+    txt.textContent = xmlText(String(text));
     this.add(this.applyAttributes(txt, { ...this.attributes, stroke: "none", x, y }));
   }
 

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
 import {
+  brief,
   drawDot,
   MakeException,
   Merge,
   MidLine,
   makeLogger,
+  QUOTE_LIMIT,
   RuntimeError,
   SortAndUnique,
   stringify,
@@ -125,5 +127,17 @@ describe("small helpers", () => {
     const a: Record<string, unknown> = { keys: ["c/4"] };
     a.self = a;
     expect(stringify(a)).toBe('{"keys":["c/4"],"self":"[Circular]"}');
+  });
+
+  it.each([
+    ["a short text", "C/4", "C/4"],
+    ["a huge text", "9".repeat(100_000), `${"9".repeat(QUOTE_LIMIT)}...`],
+    ["astral characters, never split", "😀".repeat(200), `${"😀".repeat(QUOTE_LIMIT)}...`],
+    ["a number", Number.NaN, "NaN"],
+    ["a huge struct", { keys: ["c/4".repeat(1000)] }, `{"keys":["${"c/4".repeat(40)}...`],
+  ])("brief quotes at most a short prefix of %s", (_what, value, expected) => {
+    expect(brief(value).startsWith(expected.slice(0, 12))).toBe(true);
+    expect(Array.from(brief(value)).length).toBeLessThanOrEqual(QUOTE_LIMIT + 3);
+    if (typeof value === "string") expect(brief(value)).toBe(expected);
   });
 });

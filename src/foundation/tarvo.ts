@@ -25,7 +25,7 @@ export function Merge<T extends object, S extends object>(destination: T, source
 }
 
 /** How much of a bad input an error message quotes: enough to recognise it, never a whole huge text. */
-export const QUOTE_LIMIT = 40;
+export const QUOTE_LIMIT = 100;
 
 /** The first `QUOTE_LIMIT` characters of a text, marked when cut. Never splits a surrogate pair. */
 export function shorten(text: string): string {
@@ -35,7 +35,8 @@ export function shorten(text: string): string {
 
 /** A caller's value as an error message quotes it: texts as they are, anything else as `stringify` does. */
 export function brief(value: unknown): string {
-  return typeof value === "string" ? shorten(value) : stringify(value);
+  if (typeof value === "string") return shorten(value);
+  return typeof value === "object" && value !== null ? stringify(value) : shorten(String(value));
 }
 
 /** Turns a value into short text for an error message without failing on cycles. */

@@ -204,7 +204,7 @@ describe("RaphaelContext surface", () => {
     expect(paper.size).toEqual([320, 100]);
     ctx.setViewBox("0 0 160 50");
     expect(paper.viewBox()).toBe("0 0 160 50");
-    ctx.clear();
+    expect(ctx.clear()).toBe(ctx);
     expect(paper.cleared).toBe(1);
   });
 });

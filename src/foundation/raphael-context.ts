@@ -125,8 +125,9 @@ export class RaphaelContext extends StyleRecordContext implements DrawingContext
     return this;
   }
 
-  clear(): void {
+  clear(): this {
     this.paper.clear();
+    return this;
   }
 
   resize(width: number, height: number): this {

@@ -87,6 +87,33 @@ describe("StaveNote keys and heads", () => {
   });
 
   it.each([
+    [
+      ["G/4", "C/4", "E/4"],
+      [2, 0, 1],
+    ],
+    [
+      ["C/4", "C/4"],
+      [0, 1],
+    ],
+    [
+      ["c/5", "c/4", "c/5", "b/3"],
+      [2, 1, 3, 0],
+    ],
+  ])("finds each written key of %j among its sorted keys", (keys, places) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const note = new StaveNote({ keys, duration: "4" });
+    expect(keys.map((_, i) => note.getSortedKeyIndex(i))).toEqual(places);
+    keys.forEach((key, i) => {
+      expect(note.getKeyProps()[note.getSortedKeyIndex(i)].key.toLowerCase()).toBe(key[0].toLowerCase());
+    });
+  });
+
+  it.each([-1, 3, 0.5, Number.NaN])("refuses the written key index %d", (index) => {
+    const note = new StaveNote({ keys: ["c/4", "e/4", "g/4"], duration: "4" });
+    expect(() => note.getSortedKeyIndex(index)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+  });
+
+  it.each([
     [["g/4", "d/5"], Stem.DOWN], // mean exactly the middle line
     [["g/4", "c/5"], Stem.UP],
     [["c/4"], Stem.UP],

@@ -72,6 +72,8 @@ export class StaveNote extends StemmableNote {
   declare octave_shift: number | undefined;
   declare glyph: DurationGlyph;
   declare keyProps: KeyProps[];
+  /** For each written key, its place among the key properties once they are sorted by line. */
+  declare sortedKeyPlaces: number[];
   declare displaced: boolean;
   declare use_default_head_x: boolean;
   declare note_heads: NoteHead[];
@@ -198,7 +200,14 @@ export class StaveNote extends StemmableNote {
         W("Unsorted keys in note will be sorted. See the key order notes of StaveNote in the documentation.");
       }
     }
-    this.keyProps.sort((a, b) => a.line - b.line);
+    // A stable sort: keys on one line keep their written order.
+    const byLine = (a: KeyProps, b: KeyProps) => a.line - b.line;
+    const order = this.keyProps.map((_, i) => i).sort((a, b) => byLine(this.keyProps[a], this.keyProps[b]));
+    this.sortedKeyPlaces = [];
+    order.forEach((written, sorted) => {
+      this.sortedKeyPlaces[written] = sorted;
+    });
+    this.keyProps.sort(byLine);
   }
 
   override getBoundingBox(): BoundingBox {
@@ -303,6 +312,18 @@ export class StaveNote extends StemmableNote {
 
   getKeyProps(): KeyProps[] {
     return this.keyProps;
+  }
+
+  /**
+   * The key index (the place among the key properties, sorted by line) of the key written at `keyIndex` in
+   * `keys`, so that a mark meant for a written key lands on that key's head.
+   */
+  getSortedKeyIndex(keyIndex: number): number {
+    const place = Number.isInteger(keyIndex) ? this.sortedKeyPlaces[keyIndex] : undefined;
+    if (place === undefined) {
+      throw new RuntimeError("BadArguments", `Key index ${stringify(keyIndex)} names no key of this note.`);
+    }
+    return place;
   }
 
   isDisplaced(): boolean {

@@ -23,8 +23,26 @@ describe("Fraction construction and parsing", () => {
     expect(parts(f().parse(text))).toEqual(expected);
   });
 
-  it("parse of a text that is no number gives not-a-number parts", () => {
-    expect(f().parse("x/y").numerator).toBeNaN();
+  it("parse of a text that is no number is refused and leaves the fraction as it was", () => {
+    const fraction = f(3, 4);
+    expect(() => fraction.parse("x/y")).toThrow(expect.objectContaining({ code: "BadArgument" }));
+    expect([fraction.numerator, fraction.denominator]).toEqual([3, 4]);
+  });
+
+  it.each([
+    ["a zero denominator", () => f(1, 0)],
+    ["0/0", () => f(0, 0)],
+    ["a NaN numerator", () => f(Number.NaN, 4)],
+    ["an infinite denominator", () => f(1, Number.POSITIVE_INFINITY)],
+    ["set to a zero denominator", () => f(1, 2).set(3, 0)],
+    ["parse of 4/0", () => f().parse("4/0")],
+    ["division by zero", () => f(1, 2).divide(0)],
+    ["division by a zero fraction", () => f(1, 2).divide(f(0, 3))],
+    ["multiplication by a zero denominator", () => f(1, 2).multiply(1, 0)],
+  ])("refuses %s", (_what, make) => {
+    expect(make).toThrow(
+      expect.objectContaining({ code: "BadArgument", message: expect.stringMatching(/^Invalid fraction: /) }),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 // Exact rational arithmetic for ticks. Sums keep the common denominator: callers read numerators over it.
-import { RuntimeError } from "./tarvo";
+import { brief, RuntimeError } from "./tarvo";
 
 /** -1, 0 or 1: the sign of n/d, whichever of the two carries the minus. */
 function signOf(n: number, d: number): number {
@@ -42,13 +42,20 @@ export class Fraction {
   denominator: number;
 
   constructor(numerator?: number, denominator?: number) {
-    this.numerator = numerator ?? 1;
-    this.denominator = denominator ?? 1;
+    this.numerator = 1;
+    this.denominator = 1;
+    this.set(numerator, denominator);
   }
 
+  /** A zero denominator or a non-finite part is refused: ticks of NaN would reach every x after them. */
   set(numerator?: number, denominator?: number): this {
-    this.numerator = numerator ?? 1;
-    this.denominator = denominator ?? 1;
+    const n = numerator ?? 1;
+    const d = denominator ?? 1;
+    if (d === 0 || !Number.isFinite(n) || !Number.isFinite(d)) {
+      throw new RuntimeError("BadArgument", `Invalid fraction: ${brief(n)}/${brief(d)}`);
+    }
+    this.numerator = n;
+    this.denominator = d;
     return this;
   }
 

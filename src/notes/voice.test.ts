@@ -4,6 +4,7 @@ import { RecordingContext } from "../../test/recording-context";
 import { RESOLUTION } from "../foundation/constants";
 import { TIME4_4 } from "../foundation/tables";
 import { Stave } from "../staves/stave";
+import type { Note } from "./note";
 import { TickContext } from "./tick-context";
 import type { TupletLike } from "./tickable";
 import { Voice } from "./voice";
@@ -47,7 +48,6 @@ describe("Voice time", () => {
     [{ num_beats: 6, beat_value: 8 }, (3 * R) / 4],
     [{ num_beats: 3 }, (3 * R) / 4],
     ["time 6/8, compound", (3 * R) / 4],
-    ["common", R],
     [{ num_beats: 2, beat_value: 4, resolution: 96 }, 48],
   ])("%o allows %d ticks", (time, total) => {
     const voice = new Voice(time as string);
@@ -63,12 +63,29 @@ describe("Voice time", () => {
     ]);
   });
 
-  it.each<unknown>(["4/0", { beat_value: 0 }, { num_beats: Number.NaN }, { resolution: "x" }])(
-    "refuses the time %o, whose ticks are not a number",
-    (time) => {
-      expect(() => new Voice(time as string)).toThrow(failure("BadArgument"));
-    },
-  );
+  it.each<unknown>([
+    "4/0",
+    "0/4",
+    "abc",
+    "",
+    "common",
+    { beat_value: 0 },
+    { num_beats: Number.NaN },
+    { resolution: "x" },
+    { num_beats: 1.5 },
+    { resolution: 0 },
+    { num_beats: -4 },
+    { beat_value: Number.POSITIVE_INFINITY },
+  ])("refuses the time %o, which counts no whole beats", (time) => {
+    expect(() => new Voice(time as string)).toThrow(failure("BadArgument"));
+  });
+
+  it("quotes only the start of a huge time text", () => {
+    const huge = "x".repeat(100_000);
+    expect(() => new Voice(huge)).toThrow(
+      expect.objectContaining({ message: expect.stringMatching(/^Invalid voice time: x{100}\.\.\.$/) }),
+    );
+  });
 
   it("leaves the shared 4/4 record unchanged", () => {
     new Voice(TIME4_4).time.num_beats = 3;
@@ -202,6 +219,27 @@ describe("Voice ticks", () => {
     expect(voice.getResolutionMultiplier() % 3).toBe(0);
     expect(voice.getTotalTicks().value()).toBe(R);
     expect(voice.getTotalTicks().denominator).toBe(used.denominator);
+  });
+});
+
+describe("Voice refuses what is not a tickable or a mode", () => {
+  it.each<[string, (voice: Voice) => unknown]>([
+    ["addTickable(null)", (v) => v.addTickable(null as unknown as Note)],
+    ["addTickable(undefined)", (v) => v.addTickable(undefined as unknown as Note)],
+    ["addTickable({})", (v) => v.addTickable({} as Note)],
+    ['addTickable("c/4")', (v) => v.addTickable("c/4" as unknown as Note)],
+    ['addTickables("abc")', (v) => v.addTickables("abc" as unknown as Note[])],
+    ["addTickables(null)", (v) => v.addTickables(null as unknown as Note[])],
+    ["addTickables([{}])", (v) => v.addTickables([{}] as Note[])],
+    ["setMode(0)", (v) => v.setMode(0)],
+    ["setMode(NaN)", (v) => v.setMode(Number.NaN)],
+    ['setMode("SOFT")', (v) => v.setMode("SOFT" as unknown as number)],
+  ])("%s is a library error and leaves the voice as it was", (_what, call) => {
+    const voice = new Voice("4/4");
+    expect(() => call(voice)).toThrow(failure("BadArgument"));
+    expect(voice.getTickables()).toEqual([]);
+    expect(voice.getTicksUsed().value()).toBe(0);
+    expect(voice.getMode()).toBe(STRICT);
   });
 });
 

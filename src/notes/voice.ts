@@ -4,7 +4,7 @@ import { RESOLUTION } from "../foundation/constants";
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Fraction } from "../foundation/fraction";
-import { Merge, RuntimeError, stringify } from "../foundation/tarvo";
+import { brief, Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "../staves/stave";
 import type { Note } from "./note";
 
@@ -24,6 +24,22 @@ const MODE: Readonly<VoiceModeTable> = Object.freeze({ STRICT: 1, SOFT: 2, FULL:
 
 /** A voice draws what its tickables are; every concrete note class has a `draw`. */
 type DrawableNote = Note & { draw(): unknown };
+
+function isCount(value: unknown): boolean {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+}
+
+/** What a voice needs of a tickable before it can count it. */
+function isTickable(value: unknown): value is Note {
+  const t = value as Partial<Note> | null;
+  return (
+    typeof t === "object" &&
+    t !== null &&
+    typeof t.shouldIgnoreTicks === "function" &&
+    typeof t.getTicks === "function" &&
+    typeof t.setVoice === "function"
+  );
+}
 
 function gcd(a: number, b: number): number {
   a = Math.abs(a);
@@ -72,8 +88,9 @@ export class Voice extends Element {
     let given: Partial<VoiceTime> | undefined | null;
     if (typeof time === "string") {
       const match = /(\d+)\/(\d+)/.exec(time);
-      if (match)
-        given = { num_beats: Number(match[1]), beat_value: Number(match[2]), resolution: RESOLUTION };
+      // A text that names no time at all is a mistake, not a request for 4/4.
+      if (!match) throw new RuntimeError("BadArgument", `Invalid voice time: ${brief(time)}`);
+      given = { num_beats: Number(match[1]), beat_value: Number(match[2]), resolution: RESOLUTION };
     } else {
       given = time;
     }
@@ -81,8 +98,9 @@ export class Voice extends Element {
 
     const { num_beats, beat_value, resolution } = this.time;
     const total = num_beats * (resolution / beat_value);
-    // A zero beat value (or a non-number) would make every tick count infinite or NaN.
-    if (!Number.isFinite(total) || beat_value === 0) {
+    // Beats, beat value and resolution are counts: a zero, a fraction or a non-number makes every tick
+    // count meaningless, infinite or NaN.
+    if (![num_beats, beat_value, resolution].every(isCount) || !Number.isSafeInteger(total * 1)) {
       throw new RuntimeError("BadArgument", `Invalid voice time: ${stringify(this.time)}`);
     }
 
@@ -124,6 +142,9 @@ export class Voice extends Element {
   }
 
   setMode(mode: number): this {
+    if (!Object.values(MODE).includes(mode)) {
+      throw new RuntimeError("BadArgument", `Invalid voice mode: ${brief(mode)}`);
+    }
     this.mode = mode;
     return this;
   }
@@ -180,6 +201,7 @@ export class Voice extends Element {
   }
 
   addTickable(tickable: Note): this {
+    if (!isTickable(tickable)) throw new RuntimeError("BadArgument", `Invalid tickable: ${brief(tickable)}`);
     if (!tickable.shouldIgnoreTicks()) {
       const ticks = tickable.getTicks();
       const used = this.ticksUsed;
@@ -210,6 +232,9 @@ export class Voice extends Element {
 
   /** Stops at a refused tickable; the ones before it stay added. */
   addTickables(tickables: Note[]): this {
+    if (!Array.isArray(tickables)) {
+      throw new RuntimeError("BadArgument", `Tickables must be a list: ${brief(tickables)}`);
+    }
     for (const tickable of tickables) this.addTickable(tickable);
     return this;
   }

@@ -127,8 +127,12 @@ export class StaveTie extends Element {
     const centerX = (firstX + lastX) / 2;
 
     // Every pair is checked before any is drawn, so a bad index leaves no half-drawn tie.
-    const pairs = this.endYs(params, shift, "Bad indices for tie rendering.");
-    for (const [firstY, lastY] of pairs) {
+    const message = "Bad indices for tie rendering.";
+    const firstYs = this.pickYs(params.first_ys, this.first_indices, message);
+    const lastYs = this.pickYs(params.last_ys, this.last_indices, message);
+    for (let i = 0; i < firstYs.length; i++) {
+      const firstY = firstYs[i] + shift;
+      const lastY = lastYs[i] + shift;
       const mid = (firstY + lastY) / 2;
       ctx.beginPath();
       ctx.moveTo(firstX, firstY);
@@ -203,28 +207,19 @@ export class StaveTie extends Element {
     return { first_x_px, last_x_px, first_ys, last_ys, direction };
   }
 
-  /** The start and end y of every pair, shifted; refuses an index that names no y. */
-  protected endYs(params: TieRenderParams, shift: number, message: string): [number, number][] {
-    const pairs: [number, number][] = [];
-    for (let i = 0; i < this.first_indices.length; i++) {
-      const firstY = yAt(params.first_ys, this.first_indices[i]);
-      const lastY = yAt(params.last_ys, this.last_indices[i]);
-      if (firstY === undefined || lastY === undefined) throw new RuntimeError("BadArguments", message);
-      pairs.push([firstY + shift, lastY + shift]);
-    }
-    return pairs;
+  /** The y at each index of one side; an index that names no y is refused with the message given. */
+  protected pickYs(ys: number[], indices: number[], message: string): number[] {
+    return indices.map((index) => {
+      const y = Number.isInteger(index) && index >= 0 && index < ys.length ? ys[index] : undefined;
+      if (typeof y !== "number" || !Number.isFinite(y)) throw new RuntimeError("BadArguments", message);
+      return y;
+    });
   }
 
   protected textStave(): Stave {
     const note = (this.first_note || this.last_note) as TieNote;
     return tiedStave(note);
   }
-}
-
-function yAt(ys: number[], index: number): number | undefined {
-  if (!Number.isInteger(index) || index < 0 || index >= ys.length) return undefined;
-  const y = ys[index];
-  return typeof y === "number" && Number.isFinite(y) ? y : undefined;
 }
 
 /** The stave of a tied note; an edge or a text with no stave to stand on is refused by name. */

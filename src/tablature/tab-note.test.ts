@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
+import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { STEM_HEIGHT } from "../foundation/constants";
 import { Glyph } from "../foundation/glyph";
 import { tabToGlyph } from "../foundation/tables";
-import { Dot } from "../modifiers/dot";
 import { Modifier } from "../notes/modifier";
 import { ModifierContext } from "../notes/modifier-context";
 import { Stem } from "../notes/stem";
@@ -20,25 +20,13 @@ interface Placed {
   ctx: RecordingContext;
 }
 
-/**
- * A tab note on a tab stave at y 40 (six lines 13 px apart), formatted alone in its column with its
- * absolute x at `x`; the stave has a recording context unless `noContext` is set.
- */
+/** A tab note on the recorded tab stave at y 40, formatted alone in its column with its absolute x at `x`. */
 function placed(
   struct: TabNoteStruct,
   options: { drawStem?: boolean; x?: number; charWidth?: number; noContext?: boolean } = {},
 ): Placed {
-  const ctx = new RecordingContext();
-  if (options.charWidth !== undefined) ctx.charWidth = options.charWidth;
-  const stave = new TabStave(10, 40, 400);
-  if (!options.noContext) stave.setContext(ctx);
-  const note = new TabNote(struct, options.drawStem);
-  note.addToModifierContext(new ModifierContext());
-  const tc = new TickContext().addTickable(note);
-  note.setStave(stave);
-  tc.preFormat();
-  tc.setX((options.x ?? 100) - stave.getNoteStartX() - note.render_options.stave_padding);
-  note.setContext(ctx);
+  const { ctx, stave } = recordedTabStave(options);
+  const note = placeTabNote(new TabNote(struct, options.drawStem), stave, ctx, options.x ?? 100);
   return { note, stave, ctx };
 }
 

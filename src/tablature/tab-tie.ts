@@ -1,0 +1,32 @@
+// The ties of tablature: always arched above the frets; "H" marks a hammer-on, "P" a pull-off.
+import { StaveTie, type TieNotes } from "../spanners/stave-tie";
+
+export class TabTie extends StaveTie {
+  static createHammeron(notes: TieNotes): TabTie {
+    return new TabTie(notes, "H");
+  }
+
+  static createPulloff(notes: TieNotes): TabTie {
+    return new TabTie(notes, "P");
+  }
+
+  constructor(notes: TieNotes, text?: string) {
+    super(notes, text);
+    this.setAttribute("type", "TabTie");
+    this.render_options.cp1 = 9;
+    this.render_options.cp2 = 11;
+    this.render_options.y_shift = 3;
+    this.setNotes(notes);
+  }
+
+  /** The ends as a staff tie finds them, but upward whatever the stems and the tie's direction say. */
+  override draw(): boolean {
+    this.checkContext();
+    this.setRendered();
+    const params = this.findEnds();
+    params.direction = -1;
+    this.renderTie(params);
+    this.renderText(params.first_x_px, params.last_x_px);
+    return true;
+  }
+}

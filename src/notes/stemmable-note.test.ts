@@ -27,6 +27,14 @@ describe("StemmableNote", () => {
     expect(note("4", direction as number).getStemDirection()).toBe(Stem.UP);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 0.5, "1"])("refuses the stem direction %s", (direction) => {
+    const n = note("4", Stem.DOWN);
+    expect(() => n.setStemDirection(direction as number)).toThrow(
+      expect.objectContaining({ code: "BadArgument", message: `Invalid stem direction: ${direction}` }),
+    );
+    expect(n.getStemDirection()).toBe(Stem.DOWN);
+  });
+
   it("refuses a direction other than up or down and changes nothing", () => {
     const n = note("4", Stem.DOWN);
     expect(() => n.setStemDirection(2)).toThrow(

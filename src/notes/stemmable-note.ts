@@ -6,7 +6,7 @@ import {
   durationToFraction,
   durationToGlyph,
 } from "../foundation/tables";
-import { RuntimeError } from "../foundation/tarvo";
+import { brief, RuntimeError } from "../foundation/tarvo";
 import { Note, type NoteStruct } from "./note";
 import { Stem, type StemExtents, type StemOptions } from "./stem";
 
@@ -89,9 +89,10 @@ export class StemmableNote extends Note {
   }
 
   setStemDirection(direction?: number): this {
-    if (!direction) direction = Stem.UP;
+    // Absent (or 0, false) means up; NaN is not absent, and is refused below.
+    if (!direction && !Number.isNaN(direction)) direction = Stem.UP;
     if (direction !== Stem.UP && direction !== Stem.DOWN) {
-      throw new RuntimeError("BadArgument", `Invalid stem direction: ${direction}`);
+      throw new RuntimeError("BadArgument", `Invalid stem direction: ${brief(direction)}`);
     }
     this.stem_direction = direction;
     if (this.stem) {

@@ -127,18 +127,40 @@ describe("StaveConnector", () => {
     [0, 0],
     ["thinDouble", TYPE.THIN_DOUBLE],
     [8, TYPE.NONE],
-    ["triple", TYPE.DOUBLE],
-    [9, TYPE.DOUBLE],
-    [-1, TYPE.DOUBLE],
-    ["constructor", TYPE.DOUBLE],
-    ["toString", TYPE.DOUBLE],
-    [Number.NaN, TYPE.DOUBLE],
   ])("setType(%j) gives kind %d", (type, expected) => {
     expect(connect(type).connector.type).toBe(expected);
   });
 
+  it.each<unknown>(["triple", 9, -1, 2.5, "constructor", "toString", Number.NaN, null, ""])(
+    "setType(%j) is refused and keeps the kind",
+    (type) => {
+      const { connector } = connect();
+      expect(() => connector.setType(type as number)).toThrow(
+        expect.objectContaining({
+          code: "InvalidType",
+          message: expect.stringMatching(/^Unknown stave connector type: /),
+        }),
+      );
+      expect(connector.type).toBe(TYPE.DOUBLE);
+    },
+  );
+
+  it.each([
+    ["no staves", () => new StaveConnector(undefined as unknown as Stave, undefined as unknown as Stave)],
+    ["no bottom stave", () => new StaveConnector(new Stave(0, 0, 100), null as unknown as Stave)],
+    ["a top that is no stave", () => new StaveConnector({} as Stave, new Stave(0, 0, 100))],
+  ])("a connector with %s fails to draw with a library error, drawing nothing", (_what, make) => {
+    const connector = make();
+    const ctx = new RecordingContext();
+    connector.setContext(ctx);
+    expect(() => connector.draw()).toThrow(expect.objectContaining({ code: "NoStave" }));
+    expect(connector.isRendered()).toBe(false);
+    expect(ctx.calls).toEqual([]);
+  });
+
   it("refuses to draw a kind between the listed ones, before it counts as rendered", () => {
-    const { connector, ctx } = connect(2.5);
+    const { connector, ctx } = connect();
+    connector.type = 2.5;
     expect(() => connector.draw()).toThrow(
       expect.objectContaining({
         code: "InvalidType",

@@ -3,7 +3,7 @@ import { STAVE_LINE_THICKNESS } from "../foundation/constants";
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Glyph } from "../foundation/glyph";
-import { lookup, Merge, RuntimeError, stringify } from "../foundation/tarvo";
+import { brief, lookup, Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "./stave";
 
 export interface StaveConnectorTypes {
@@ -112,7 +112,11 @@ export class StaveConnector extends Element {
   /** Takes a kind by value (0 to 8) or by its name; anything else leaves the kind as it was. */
   setType(type: number | string): this {
     const value = typeof type === "string" ? lookup(TYPE_STRING, type) : type;
-    if (typeof value === "number" && value >= TYPE.SINGLE_RIGHT && value <= TYPE.NONE) this.type = value;
+    // An unknown kind would only show up as a missing connector at draw time.
+    if (typeof value !== "number" || !Object.values(TYPE).includes(value)) {
+      throw new RuntimeError("InvalidType", `Unknown stave connector type: ${brief(type)}`);
+    }
+    this.type = value;
     return this;
   }
 
@@ -140,6 +144,11 @@ export class StaveConnector extends Element {
     const type = this.type;
     if (!Object.values(TYPE).includes(type)) {
       throw new RuntimeError("InvalidType", `The provided StaveConnector.type (${String(type)}) is invalid`);
+    }
+    for (const stave of [this.top_stave, this.bottom_stave]) {
+      if (typeof stave?.getYForLine !== "function") {
+        throw new RuntimeError("NoStave", "A stave connector needs a top and a bottom stave to draw.");
+      }
     }
     this.setRendered();
 

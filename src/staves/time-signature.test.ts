@@ -91,9 +91,22 @@ describe("TimeSignature", () => {
     ["4", FORM],
     ["", FORM],
     ["c", FORM],
+    ["0/4", NUMBERS],
+    ["4/0", NUMBERS],
+    ["00/4", NUMBERS],
+    ["1234567/4", NUMBERS],
   ])("refuses %j", (spec, tail) => {
     expect(() => new TimeSignature(spec)).toThrow(
       expect.objectContaining({ code: "BadTimeSignature", message: `Invalid time spec: ${spec}${tail}` }),
+    );
+  });
+
+  it("quotes only the start of a huge spec", () => {
+    const spec = `${"9".repeat(100_000)}/4`;
+    expect(() => new TimeSignature(spec)).toThrow(
+      expect.objectContaining({
+        message: `Invalid time spec: ${"9".repeat(100)}.... Must contain two valid numbers.`,
+      }),
     );
   });
 

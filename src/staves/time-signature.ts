@@ -1,6 +1,6 @@
 // A time signature: the common or cut time sign, or two rows of digits centred over each other.
 import { Glyph } from "../foundation/glyph";
-import { RuntimeError, stringify } from "../foundation/tarvo";
+import { brief, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
 
@@ -25,12 +25,13 @@ function isSign(spec: unknown): spec is "C" | "C|" {
   return spec === "C" || spec === "C|";
 }
 
-const DIGITS = /^[0-9]+$/;
+// A count of beats or a beat value: no zero, and few enough digits that a spec cannot buy unbounded glyphs.
+const DIGITS = /^[0-9]{1,6}$/;
 
 /** Refuses a spec that is not two runs of decimal digits around "/", so no other glyph is drawn as a digit. */
 export function assertIsValidFraction(timeSpec: string): void {
   const parts = typeof timeSpec === "string" ? timeSpec.split("/").filter((part) => part !== "") : [];
-  const spec = typeof timeSpec === "string" ? timeSpec : stringify(timeSpec);
+  const spec = brief(timeSpec);
   if (parts.length !== 2) {
     throw new RuntimeError(
       "BadTimeSignature",
@@ -38,7 +39,7 @@ export function assertIsValidFraction(timeSpec: string): void {
     );
   }
   for (const part of parts) {
-    if (!DIGITS.test(part)) {
+    if (!DIGITS.test(part) || Number(part) === 0) {
       throw new RuntimeError(
         "BadTimeSignature",
         `Invalid time spec: ${spec}. Must contain two valid numbers.`,

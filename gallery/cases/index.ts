@@ -1,6 +1,7 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
 import { api } from "./api";
+import { decorationsSection } from "./decorations";
 import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
 import { notesSection } from "./notes";
@@ -13,6 +14,7 @@ sections.push(glyphsSection);
 sections.push(notesSection);
 sections.push(api);
 sections.push(formatterSection);
+sections.push(decorationsSection);
 
 declare global {
   interface Window {

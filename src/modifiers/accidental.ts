@@ -5,7 +5,9 @@ import { makeLogger, RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import type { Note } from "../notes/note";
+import type { Voice } from "../notes/voice";
 import { type AccidentalLine, checkAccidentalCollision, formatAccidentals } from "./accidental-layout";
+import { applyAccidentals } from "./apply-accidentals";
 
 export interface AccidentalRenderOptions {
   /** Glyph point size: 38 plain, 25 on a grace note, 28 cautionary. */
@@ -34,6 +36,14 @@ export class Accidental extends Modifier {
   /** Whether two lines of signs stand too close to share a column. */
   static checkCollision(line1: AccidentalLine, line2: AccidentalLine): boolean {
     return checkAccidentalCollision(line1, line2, L);
+  }
+
+  /**
+   * Adds to the notes of the voices the accidentals a reader needs in the key signature (C when none),
+   * the state of each letter shared by the voices and carried through time.
+   */
+  static applyAccidentals(voices: Voice[], keySignature?: string): void {
+    applyAccidentals(voices, keySignature, (type) => new Accidental(type));
   }
 
   constructor(type?: string) {

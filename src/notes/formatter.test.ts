@@ -562,11 +562,67 @@ describe("Formatter.FormatAndDraw", () => {
     const ctx = new RecordingContext();
     expect(codeOf(() => Formatter.FormatAndDraw(ctx, new Stave(10, 0, 300), bar(), true))).toBe("NoBeam");
   });
+});
 
-  it("says so when tablature is asked for before its classes exist", () => {
+describe("Formatter.FormatAndDrawTab", () => {
+  const staves = (ctx: RecordingContext) => ({
+    stave: new Stave(10, 0, 300).setContext(ctx),
+    // Left without a context: the one-call drawing gives it the context before its notes are measured.
+    tabstave: new Stave(10, 100, 300, { num_lines: 6 }),
+  });
+  const quarters = () => [fixed("4", 12), fixed("4", 12), fixed("2", 12)];
+
+  it("puts each tab note in its note's column, draws both on their staves and joins them", () => {
     const ctx = new RecordingContext();
-    const stave = new Stave(10, 0, 300);
-    expect(codeOf(() => Formatter.FormatAndDrawTab(ctx, stave, stave, [], []))).toBe("NoTablature");
+    const { stave, tabstave } = staves(ctx);
+    const notes = quarters();
+    const tabnotes = quarters();
+    const contextAtStave: unknown[] = [];
+    for (const t of tabnotes) {
+      const setStave = t.setStave.bind(t);
+      t.setStave = (s) => {
+        // Formatting needs the tick context; recorded here is whether the stave came before it.
+        contextAtStave.push([s.getContext(), t.getTickContext()]);
+        return setStave(s);
+      };
+    }
+    Formatter.FormatAndDrawTab(ctx, tabstave, stave, tabnotes, notes);
+    expect(contextAtStave[0]).toEqual([ctx, undefined]);
+    expect(tabnotes.map((t) => t.getTickContext())).toEqual(notes.map((n) => n.getTickContext()));
+    expect(tabnotes.map((t) => t.modifierContext)).not.toContain(notes[0].modifierContext);
+    expect(notes.map((n) => n.getStave())).toEqual([stave, stave, stave]);
+    expect(tabnotes.map((t) => t.getStave())).toEqual([tabstave, tabstave, tabstave]);
+    expect(tabnotes.map((t) => t.drawnAt[0])).toEqual(notes.map((n) => n.drawnAt[0]));
+    // Neither is post-formatted: there is no stave option.
+    expect(notes.some((n) => n.postFormatted)).toBe(false);
+    // The connector reaches from the stave's top line to the tab stave's bottom line.
+    const top = stave.getYForLine(0);
+    const bottom = tabstave.getYForLine(5) + 1;
+    expect(ctx.callsOf("fillRect").some(([, y, , h]) => y === top && (h as number) >= bottom - top - 1)).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ["the autobeam argument", true, undefined, 1],
+    ["params true", false, true, 1],
+    ["a record over the argument", true, { auto_beam: false }, 0],
+    ["no beaming", false, undefined, 0],
+  ])("beams the notes' voice only, by %s", (_name, autobeam, params, calls) => {
+    const ctx = new RecordingContext();
+    const { stave, tabstave } = staves(ctx);
+    const beam = { setContext: vi.fn(), draw: vi.fn() };
+    const applyAndGetBeams = vi.fn((_voice: Voice) => [beam]);
+    Formatter.beaming = { applyAndGetBeams };
+    try {
+      const notes = quarters();
+      Formatter.FormatAndDrawTab(ctx, tabstave, stave, quarters(), notes, autobeam, params as never);
+      expect(applyAndGetBeams).toHaveBeenCalledTimes(calls);
+      if (calls) expect(applyAndGetBeams.mock.calls[0][0].getTickables()).toEqual(notes);
+      expect(beam.draw).toHaveBeenCalledTimes(calls);
+    } finally {
+      Formatter.beaming = undefined;
+    }
   });
 });
 

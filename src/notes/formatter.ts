@@ -6,6 +6,7 @@ import { Fraction } from "../foundation/fraction";
 import { TIME4_4 } from "../foundation/tables";
 import { Merge, MidLine, makeLogger, RuntimeError, SortAndUnique } from "../foundation/tarvo";
 import type { Stave } from "../staves/stave";
+import { StaveConnector } from "../staves/stave-connector";
 import { ModifierContext } from "./modifier-context";
 import { Note } from "./note";
 import { StaveNote } from "./stave-note";
@@ -209,20 +210,53 @@ export class Formatter {
     return voice.getBoundingBox();
   }
 
-  /** Formats and draws notes on a stave with their tablature below; comes with the tablature classes. */
+  /**
+   * Formats notes and their tablature together, so that each fret stands in its note's column, and draws
+   * both with the connector that joins the staves. The tab notes only need to be notes: the tab voice
+   * reaches them through `Note`.
+   */
   static FormatAndDrawTab(
-    _ctx: DrawingContext,
-    _tabstave: Stave,
-    _stave: Stave,
-    _tabnotes: Note[],
-    _notes: Note[],
-    _autobeam?: boolean,
-    _params?: FormatAndDrawParams | boolean | null,
+    ctx: DrawingContext,
+    tabstave: Stave,
+    stave: Stave,
+    tabnotes: Note[],
+    notes: Note[],
+    autobeam?: boolean,
+    params?: FormatAndDrawParams | boolean | null,
   ): void {
-    throw new RuntimeError(
-      "NoTablature",
-      "FormatAndDrawTab needs the tablature classes, which are not loaded.",
-    );
+    const options = { auto_beam: autobeam === true, align_rests: false };
+    if (typeof params === "object" && params !== null) Merge(options, params);
+    else if (typeof params === "boolean") options.auto_beam = params;
+
+    const notevoice = new Voice(TIME4_4).setMode(Voice.Mode.SOFT).addTickables(notes);
+    const tabvoice = new Voice(TIME4_4).setMode(Voice.Mode.SOFT).addTickables(tabnotes);
+    let beams: DrawableBeam[] = [];
+    if (options.auto_beam) {
+      const beaming = Formatter.beaming;
+      if (!beaming) {
+        throw new RuntimeError("NoBeam", "Automatic beaming needs the Beam class, which is not loaded.");
+      }
+      beams = beaming.applyAndGetBeams(notevoice);
+    }
+
+    // Tab notes measure their frets with their stave's context when they get the stave: give them both
+    // before formatting, so that the columns are as wide as the frets drawn in them.
+    if (!tabstave.getContext()) tabstave.setContext(ctx);
+    for (const tabnote of tabnotes) tabnote.setStave(tabstave);
+    tabvoice.setStave(tabstave);
+
+    new Formatter()
+      .joinVoices([notevoice])
+      .joinVoices([tabvoice])
+      .formatToStave([notevoice, tabvoice], stave, { align_rests: options.align_rests });
+
+    notevoice.draw(ctx, stave);
+    tabvoice.draw(ctx, tabstave);
+    for (const beam of beams) {
+      beam.setContext(ctx);
+      beam.draw();
+    }
+    new StaveConnector(stave, tabstave).setContext(ctx).draw();
   }
 
   /**

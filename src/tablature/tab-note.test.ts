@@ -4,10 +4,13 @@ import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { STEM_HEIGHT } from "../foundation/constants";
 import { Glyph } from "../foundation/glyph";
 import { tabToGlyph } from "../foundation/tables";
+import { Formatter } from "../notes/formatter";
 import { Modifier } from "../notes/modifier";
 import { ModifierContext } from "../notes/modifier-context";
+import { StaveNote } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { TickContext } from "../notes/tick-context";
+import { Stave } from "../staves/stave";
 import "../wiring";
 import { getPartialStemLines, getUnusedStringGroups, TabNote, type TabNoteStruct } from "./tab-note";
 import { TabStave } from "./tab-stave";
@@ -443,5 +446,65 @@ describe("TabNote drawing", () => {
     expect(() => p.note.draw()).toThrow(expect.objectContaining(expected));
     expect(p.ctx.calls).toHaveLength(0);
     expect(p.note.isRendered()).toBe(false);
+  });
+});
+
+describe("TabNote beside a staff, in one call", () => {
+  const bar = () => ({
+    notes: [
+      new StaveNote({ keys: ["c/4"], duration: "4" }),
+      new StaveNote({ keys: ["e/4"], duration: "8" }),
+      new StaveNote({ keys: ["g/4"], duration: "8" }),
+      new StaveNote({ keys: ["c/5", "e/5"], duration: "4" }),
+      new StaveNote({ keys: ["b/4"], duration: "4" }),
+    ],
+    tabnotes: [
+      new TabNote({ positions: [{ str: 5, fret: 3 }], duration: "4" }),
+      new TabNote({ positions: [{ str: 4, fret: 2 }], duration: "8" }),
+      new TabNote({ positions: [{ str: 3, fret: 0 }], duration: "8" }),
+      new TabNote({
+        positions: [
+          { str: 2, fret: 1 },
+          { str: 1, fret: 12 },
+        ],
+        duration: "4",
+      }),
+      new TabNote({ positions: [{ str: 1, fret: "X" }], duration: "4" }),
+    ],
+  });
+
+  it.each([
+    ["without clefs", false],
+    ["with their clefs, the note starts lined up", true],
+  ])("draws every fret under its note's head, %s", (_name, clefs) => {
+    const ctx = new RecordingContext();
+    const stave = new Stave(10, 10, 400);
+    const tabstave = new TabStave(10, 110, 400);
+    if (clefs) {
+      stave.addClef("treble");
+      tabstave.addTabGlyph();
+      const start = Math.max(stave.getNoteStartX(), tabstave.getNoteStartX());
+      stave.setNoteStartX(start);
+      tabstave.setNoteStartX(start);
+    }
+    stave.setContext(ctx);
+    tabstave.setContext(ctx);
+    const { notes, tabnotes } = bar();
+    Formatter.FormatAndDrawTab(ctx, tabstave, stave, tabnotes, notes);
+
+    // Each drawn fret text, centred on its measured width (5 px a character).
+    const texts = ctx
+      .callsOf("fillText")
+      .map(([text, x]) => ({ text, centre: (x as number) + String(text).length * 2.5 }));
+    const expected = tabnotes.flatMap((t, i) =>
+      t.positions.filter((p) => p.fret !== "X").map((p) => ({ text: String(p.fret), head: notes[i] })),
+    );
+    expect(texts.map((t) => t.text)).toEqual(expected.map((e) => e.text));
+    texts.forEach((t, i) => {
+      const head = expected[i].head;
+      expect(t.centre).toBeGreaterThanOrEqual(head.getNoteHeadBeginX());
+      expect(t.centre).toBeLessThanOrEqual(head.getNoteHeadEndX());
+    });
+    expect(tabnotes.every((t) => t.isRendered()) && notes.every((n) => n.isRendered())).toBe(true);
   });
 });

@@ -171,6 +171,31 @@ describe("StaveNote keys and heads", () => {
   });
 });
 
+describe("StaveNote bounds on what one number can cost", () => {
+  it.each([
+    ["c/-99999", {}],
+    ["C/99999", {}],
+    ["c/10", {}],
+    ["c/4", { octave_shift: 9 }],
+    ["c/4", { octave_shift: -1e9 }],
+  ])("refuses the key %s with %o before any ledger line is made", (key, extra) => {
+    expect(() => new StaveNote({ keys: [key], duration: "w", ...extra })).toThrow(
+      expect.objectContaining({ code: "BadArguments" }),
+    );
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 101, -1e6])("setKeyLine refuses line %s", (line) => {
+    const note = new StaveNote({ keys: ["c/4"], duration: "4" });
+    expect(() => note.setKeyLine(0, line)).toThrow(expect.objectContaining({ code: "BadArguments" }));
+    expect(note.getKeyLine(0)).toBe(0);
+  });
+
+  it("setKeyLine takes a line far from the stave within the bound", () => {
+    const note = new StaveNote({ keys: ["c/4"], duration: "4" });
+    expect(note.setKeyLine(0, -100).getKeyLine(0)).toBe(-100);
+  });
+});
+
 describe("StaveNote errors", () => {
   const cyclic: any = { duration: "4" };
   cyclic.self = cyclic;

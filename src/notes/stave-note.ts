@@ -1,6 +1,8 @@
 // The note of standard notation: a single note, a chord or a rest, with heads, stem, flag and ledger lines.
+
 import { BoundingBox } from "../foundation/bounding-box";
 import type { DrawingContext } from "../foundation/drawing-context";
+import { bounded, MAX_KEY_LINE } from "../foundation/limits";
 import {
   DEFAULT_NOTATION_FONT_SCALE,
   type DurationGlyph,
@@ -385,8 +387,10 @@ export class StaveNote extends StemmableNote {
     return this;
   }
 
+  /** The line must be finite and within MAX_KEY_LINE of the stave: each line past it is one more ledger. */
   setKeyLine(index: number, line: number): this {
     const i = this.keyIndex(index);
+    bounded(line, "key line", -MAX_KEY_LINE, MAX_KEY_LINE);
     this.keyProps[i].line = line;
     this.note_heads[i].setLine(line);
     return this;

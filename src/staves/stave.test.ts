@@ -159,6 +159,41 @@ describe("Stave construction and options", () => {
   });
 });
 
+describe("Stave refuses numbers that would put NaN on the page or buy unbounded lines", () => {
+  const bad = [Number.NaN, Number.POSITIVE_INFINITY, "10" as unknown as number];
+  it.each([
+    ...bad.map((v) => ["x", () => new Stave(v, 0, 300)] as const),
+    ...bad.map((v) => ["y", () => new Stave(0, v, 300)] as const),
+    ...bad.map((v) => ["width", () => new Stave(0, 0, v)] as const),
+    ["a negative width", () => new Stave(0, 0, -1)],
+    ["setX(NaN)", () => new Stave(0, 0, 300).setX(Number.NaN)],
+    ["setY(Infinity)", () => new Stave(0, 0, 300).setY(Number.POSITIVE_INFINITY)],
+    ["setWidth(-5)", () => new Stave(0, 0, 300).setWidth(-5)],
+    ["a line spacing of NaN", () => new Stave(0, 0, 300, { spacing_between_lines_px: Number.NaN })],
+    ["a line spacing of 0", () => new Stave(0, 0, 300, { spacing_between_lines_px: 0 })],
+    ["a space above of NaN", () => new Stave(0, 0, 300, { space_above_staff_ln: Number.NaN })],
+    ["101 lines", () => new Stave(0, 0, 300, { num_lines: 101 })],
+    ["setNumLines(1e9)", () => new Stave(0, 0, 300).setNumLines(1e9)],
+  ] as const)("%s is a library error", (_what, make) => {
+    expect(make).toThrow(
+      expect.objectContaining({ code: expect.stringMatching(/^(BadArguments|StaveConfigError)$/) }),
+    );
+  });
+
+  it("keeps its place after a refused move", () => {
+    const stave = new Stave(10, 20, 300);
+    expect(() => stave.setX(Number.NaN)).toThrow();
+    expect(() => stave.setY(Number.NaN)).toThrow();
+    expect(() => stave.setWidth(Number.NaN)).toThrow();
+    expect([stave.getX(), stave.y, stave.getWidth(), stave.getNoteEndX()]).toEqual([10, 20, 300, 310]);
+  });
+
+  it("takes 0 and 100 lines, the ends of the range", () => {
+    expect(new Stave(0, 0, 300, { num_lines: 0 }).getNumLines()).toBe(0);
+    expect(new Stave(0, 0, 300).setNumLines(100).options.line_config).toHaveLength(100);
+  });
+});
+
 describe("Stave setters", () => {
   it.each([
     [3, 3],

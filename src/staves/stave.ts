@@ -2,7 +2,8 @@
 import { BoundingBox } from "../foundation/bounding-box";
 import { STAVE_LINE_THICKNESS } from "../foundation/constants";
 import { Element } from "../foundation/element";
-import { lookup, Merge, RuntimeError } from "../foundation/tarvo";
+import { finite, MAX_STAVE_LINES, size } from "../foundation/limits";
+import { brief, lookup, Merge, RuntimeError } from "../foundation/tarvo";
 import { Barline } from "./barline";
 import { Clef } from "./clef";
 import { KeySignature } from "./key-signature";
@@ -64,9 +65,9 @@ export class Stave extends Element {
   constructor(x: number, y: number, width: number, options?: Partial<StaveOptions>) {
     super();
     this.setAttribute("type", "Stave");
-    this.x = x;
-    this.y = y;
-    this.width = width;
+    this.x = finite(x, "stave x");
+    this.y = finite(y, "stave y");
+    this.width = size(width, "stave width");
     this.formatted = false;
     this.start_x = x + 5;
     this.end_x = x + width;
@@ -104,10 +105,25 @@ export class Stave extends Element {
 
   resetLines(): void {
     const n = this.options.num_lines;
-    // A line count that is not a count would make the height and every line record meaningless.
-    if (typeof n !== "number" || !Number.isFinite(n) || n < 0) {
-      throw new RuntimeError("StaveConfigError", "The number of lines must be a number of 0 or more.");
+    // A line count that is not a count would make the height and every line record meaningless; past
+    // the bound it would only buy work.
+    if (typeof n !== "number" || !Number.isFinite(n) || n < 0 || n > MAX_STAVE_LINES) {
+      throw new RuntimeError(
+        "StaveConfigError",
+        `The number of lines must be a number from 0 to ${MAX_STAVE_LINES}: ${brief(n)}`,
+      );
     }
+    // Every y on the stave is a multiple of the spacing.
+    const spacing = this.options.spacing_between_lines_px;
+    finite(spacing, "spacing between lines", "StaveConfigError");
+    if (spacing <= 0) {
+      throw new RuntimeError(
+        "StaveConfigError",
+        `The spacing between lines must be positive: ${brief(spacing)}`,
+      );
+    }
+    finite(this.options.space_above_staff_ln, "space above the staff", "StaveConfigError");
+    finite(this.options.space_below_staff_ln, "space below the staff", "StaveConfigError");
     this.options.line_config = [];
     for (let i = 0; i < n; i++) this.options.line_config.push({ visible: true });
     this.height = (n + this.options.space_above_staff_ln) * this.options.spacing_between_lines_px;
@@ -153,8 +169,11 @@ export class Stave extends Element {
   /** Takes the whole part of the count: fractions are cut towards zero, a text gives its leading integer. */
   setNumLines(lines: number | string): this {
     const n = typeof lines === "number" ? Math.trunc(lines) : Number.parseInt(String(lines), 10);
-    if (!Number.isFinite(n) || n < 0) {
-      throw new RuntimeError("StaveConfigError", "The number of lines must be a number of 0 or more.");
+    if (!Number.isFinite(n) || n < 0 || n > MAX_STAVE_LINES) {
+      throw new RuntimeError(
+        "StaveConfigError",
+        `The number of lines must be a number from 0 to ${MAX_STAVE_LINES}: ${brief(lines)}`,
+      );
     }
     this.options.num_lines = n + 0;
     this.resetLines();
@@ -162,7 +181,7 @@ export class Stave extends Element {
   }
 
   setY(y: number): this {
-    this.y = y;
+    this.y = finite(y, "stave y");
     return this;
   }
 
@@ -175,6 +194,7 @@ export class Stave extends Element {
   }
 
   setX(x: number): this {
+    finite(x, "stave x");
     const shift = x - this.x;
     this.formatted = false;
     this.x = x;
@@ -188,6 +208,7 @@ export class Stave extends Element {
   }
 
   setWidth(width: number): this {
+    size(width, "stave width");
     this.formatted = false;
     this.width = width;
     this.end_x = this.x + width;

@@ -1,11 +1,23 @@
 // Fills every slot that a lower layer leaves for a higher one, in one place, so that one file shows each
 // link that runs against the direction of the imports. Imported once, for its effects, by the namespace.
+import { Annotation } from "./modifiers/annotation";
+import { Articulation } from "./modifiers/articulation";
 import { Dot } from "./modifiers/dot";
+import { FretHandFinger } from "./modifiers/fret-hand-finger";
+import { Ornament } from "./modifiers/ornament";
+import { StringNumber } from "./modifiers/string-number";
+import { Stroke } from "./modifiers/stroke";
 import { ModifierContext } from "./notes/modifier-context";
 import { StaveNote } from "./notes/stave-note";
 
 // Each modifier kind takes its place in the column layout's fixed order.
 ModifierContext.registerFormat(Dot);
+ModifierContext.registerFormat(FretHandFinger);
+ModifierContext.registerFormat(Stroke);
+ModifierContext.registerFormat(StringNumber);
+ModifierContext.registerFormat(Articulation);
+ModifierContext.registerFormat(Ornament);
+ModifierContext.registerFormat(Annotation);
 
 // A stave note makes its dots through the dot modifier.
 StaveNote.makeDot = () => new Dot();

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Articulation } from "../modifiers/articulation";
+import { Modifier } from "../notes/modifier";
 import { StaveNote } from "../notes/stave-note";
 import { Builder, EasyScore, EasyScoreError, setClass, setId, sortedPlaces } from "./easyscore";
 import { Factory } from "./factory";
@@ -101,13 +103,34 @@ describe("EasyScore notes", () => {
   });
 
   it.each([
-    ["an articulation in the piece's options", (s: EasyScore) => s.notes("C4/q[articulations='a.']")],
-    ["an articulation for the whole line", (s: EasyScore) => s.notes("C4/q, D4", { articulations: "a." })],
     ["a beam", (s: EasyScore) => s.beam(s.notes("C4/8, D4"))],
     ["a tuplet", (s: EasyScore) => s.tuplet(s.notes("C4/8, D4, E4"))],
   ])("raises MissingClass for %s until that class is part of the library", (_what, call) => {
     const { score: s } = score();
     expect(() => call(s)).toThrow(expect.objectContaining({ code: "MissingClass" }));
+  });
+
+  it("adds the articulations of a piece's options to its first key, and those of the line to every note", () => {
+    const { score: s } = score();
+    const marks = (note: StaveNote) =>
+      (note.modifiers as Articulation[]).map((m) => [m.type, m.getPosition(), m.getIndex()]);
+    const [piece] = s.notes("(C4 E4)/q[articulations='staccato.above, tenuto']");
+    expect(marks(piece)).toEqual([
+      ["a.", Modifier.Position.ABOVE, 0],
+      ["a-", Modifier.Position.BELOW, 0],
+    ]);
+    const line = s.notes("C4/q, D4", { articulations: "tenuto" });
+    expect(line.map(marks)).toEqual([
+      [["a-", Modifier.Position.BELOW, 0]],
+      [["a-", Modifier.Position.BELOW, 0]],
+    ]);
+  });
+
+  it("lets an unknown articulation name through the parse as the library's error", () => {
+    const { score: s } = score();
+    expect(() => s.notes("C4/q[articulations='a.']")).toThrow(
+      expect.objectContaining({ code: "ArgumentError", message: "Articulation not found: undefined" }),
+    );
   });
 
   it("builds a note whose articulations option is empty", () => {

@@ -1,7 +1,8 @@
 // EasyScore: lines of the text notation become stave notes, and notes become voices, through a factory.
 
 import { keyProperties } from "../foundation/tables";
-import { L, MakeException, Merge, RuntimeError } from "../foundation/tarvo";
+import { L, MakeException, Merge } from "../foundation/tarvo";
+import { Articulation } from "../modifiers/articulation";
 import type { Modifier } from "../notes/modifier";
 import { StaveNote } from "../notes/stave-note";
 import type { Voice } from "../notes/voice";
@@ -218,29 +219,9 @@ export interface EasyScoreDefaults {
   [key: string]: unknown;
 }
 
-/**
- * Stands in for the articulation hook while articulations are not part of the library, so a note that asks
- * for them fails instead of silently losing them.
- */
-export function articulationsMissing(options: NoteOptions): void {
-  const value = own(options, "articulations");
-  if (typeof value !== "string" || value === "") return;
-  throw new RuntimeError(
-    "MissingClass",
-    `Articulation is not yet part of this library: the articulations "${value}" cannot be made`,
-  );
-}
-
-/** The hooks every EasyScore starts with; the articulation hook joins when articulations exist. */
+/** The hooks every EasyScore starts with, in this order. */
 export function defaultCommitHooks(): CommitHook[] {
-  return [setId, setClass, ...(extraDefaultHooks.length > 0 ? extraDefaultHooks : [articulationsMissing])];
-}
-
-const extraDefaultHooks: CommitHook[] = [];
-
-/** Lets a modifier class add its own default hook (articulations add theirs). */
-export function registerDefaultCommitHook(hook: CommitHook): void {
-  if (!extraDefaultHooks.includes(hook)) extraDefaultHooks.push(hook);
+  return [setId, setClass, Articulation.easyScoreHook];
 }
 
 export class EasyScore {

@@ -2,6 +2,7 @@
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Renderer } from "../foundation/renderer";
 import { RuntimeError } from "../foundation/tarvo";
+import { Articulation } from "../modifiers/articulation";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Voice } from "../notes/voice";
 import { Stave, type StaveOptions } from "../staves/stave";
@@ -34,7 +35,6 @@ interface Drawable {
  */
 export const pluggedClasses: {
   Accidental?: new (type: string) => unknown;
-  Articulation?: new (type: string) => { setPosition(position: unknown): unknown };
   Beam?: new (notes: unknown[], autoStem?: boolean) => Drawable;
   Tuplet?: new (notes: unknown[], options?: unknown) => Drawable;
 } = {};
@@ -116,10 +116,9 @@ export class Factory {
     return new Accidental(params.type);
   }
 
-  Articulation(params: { type: string; position?: unknown }) {
-    const Articulation = pluggedClasses.Articulation;
-    if (!Articulation) return missing("Articulation", `the articulation "${params.type}"`);
-    const articulation = new Articulation(params.type);
+  /** A position that holds no value (an unknown word of the text notation) leaves the default. */
+  Articulation(params: { type: string | undefined; position?: number | string }): Articulation {
+    const articulation = new Articulation(params.type as string);
     if (params.position !== undefined) articulation.setPosition(params.position);
     return articulation;
   }

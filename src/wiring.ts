@@ -1,23 +1,18 @@
 // Fills every slot that a lower layer leaves for a higher one, in one place, so that one file shows each
 // link that runs against the direction of the imports. Imported once, for its effects, by the namespace.
-import { Annotation } from "./modifiers/annotation";
-import { Articulation } from "./modifiers/articulation";
+import { Factory } from "./api/factory";
+import { System } from "./api/system";
+import { Accidental } from "./modifiers/accidental";
 import { Dot } from "./modifiers/dot";
-import { FretHandFinger } from "./modifiers/fret-hand-finger";
-import { Ornament } from "./modifiers/ornament";
-import { StringNumber } from "./modifiers/string-number";
-import { Stroke } from "./modifiers/stroke";
 import { ModifierContext } from "./notes/modifier-context";
 import { StaveNote } from "./notes/stave-note";
 
 // Each modifier kind takes its place in the column layout's fixed order.
 ModifierContext.registerFormat(Dot);
-ModifierContext.registerFormat(FretHandFinger);
-ModifierContext.registerFormat(Stroke);
-ModifierContext.registerFormat(StringNumber);
-ModifierContext.registerFormat(Articulation);
-ModifierContext.registerFormat(Ornament);
-ModifierContext.registerFormat(Annotation);
+ModifierContext.registerFormat(Accidental);
 
 // A stave note makes its dots through the dot modifier.
 StaveNote.makeDot = () => new Dot();
+
+// A system built without a factory makes one without a renderer; the factory in turn makes systems.
+System.makeFactory = () => new Factory({ renderer: { el: null } });

@@ -4,6 +4,7 @@ import { RecordingContext } from "../../test/recording-context";
 import { Formatter } from "../notes/formatter";
 import { Note } from "../notes/note";
 import { StaveConnector } from "../staves/stave-connector";
+import "../wiring";
 import { Factory } from "./factory";
 import { System } from "./system";
 

@@ -7,7 +7,7 @@ import { Note } from "../notes/note";
 import type { Voice } from "../notes/voice";
 import type { Stave } from "../staves/stave";
 import type { StaveConnector } from "../staves/stave-connector";
-import { Factory } from "./factory";
+import type { Factory } from "./factory";
 
 export interface SystemOptions {
   x?: number;
@@ -55,6 +55,16 @@ function requireFinite(record: Record<string, unknown>, keys: string[], what: st
 }
 
 export class System extends Element {
+  /** Makes the factory of a system built without one (a factory without a renderer); filled in by the wiring. */
+  static makeFactory?: () => Factory;
+
+  static defaultFactory(): Factory {
+    if (!System.makeFactory) {
+      throw new RuntimeError("NoFactory", "A system made without a factory needs the factory module loaded.");
+    }
+    return System.makeFactory();
+  }
+
   declare options: Required<
     Pick<SystemOptions, "x" | "y" | "width" | "spaceBetweenStaves" | "debugFormatter" | "formatIterations">
   > &
@@ -90,7 +100,7 @@ export class System extends Element {
     );
     requireFinite(merged, ["x", "y", "width", "spaceBetweenStaves", "formatIterations"], "System option");
     this.options = merged;
-    this.factory = this.options.factory ?? new Factory({ renderer: { el: null } });
+    this.factory = this.options.factory ?? System.defaultFactory();
   }
 
   override setContext(context: DrawingContext): this {

@@ -5,8 +5,10 @@ import { decorationsSection } from "./decorations";
 import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
 import { notesSection } from "./notes";
+import { specialNotesSection } from "./special-notes";
 import { staveItems } from "./stave-items";
 import { stavesSection } from "./staves";
+import { tablatureSection, tiesSection } from "./tablature";
 import type { GallerySection } from "./types";
 
 const sections: GallerySection[] = [stavesSection, staveItems];
@@ -15,6 +17,9 @@ sections.push(notesSection);
 sections.push(api);
 sections.push(formatterSection);
 sections.push(decorationsSection);
+sections.push(specialNotesSection);
+sections.push(tiesSection);
+sections.push(tablatureSection);
 
 declare global {
   interface Window {

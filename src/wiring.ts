@@ -3,13 +3,25 @@
 import { Factory } from "./api/factory";
 import { System } from "./api/system";
 import { Accidental } from "./modifiers/accidental";
+import { Annotation } from "./modifiers/annotation";
+import { Articulation } from "./modifiers/articulation";
 import { Dot } from "./modifiers/dot";
+import { FretHandFinger } from "./modifiers/fret-hand-finger";
+import { Ornament } from "./modifiers/ornament";
+import { StringNumber } from "./modifiers/string-number";
+import { Stroke } from "./modifiers/stroke";
 import { ModifierContext } from "./notes/modifier-context";
 import { StaveNote } from "./notes/stave-note";
 
 // Each modifier kind takes its place in the column layout's fixed order.
 ModifierContext.registerFormat(Dot);
+ModifierContext.registerFormat(FretHandFinger);
 ModifierContext.registerFormat(Accidental);
+ModifierContext.registerFormat(Stroke);
+ModifierContext.registerFormat(StringNumber);
+ModifierContext.registerFormat(Articulation);
+ModifierContext.registerFormat(Ornament);
+ModifierContext.registerFormat(Annotation);
 
 // A stave note makes its dots through the dot modifier.
 StaveNote.makeDot = () => new Dot();

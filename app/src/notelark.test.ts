@@ -1,5 +1,18 @@
-import { describe, expect, it } from "vitest";
-import { createNotes, randInt, scoreText, soundFile } from "./notelark";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type AppHost,
+  createNotes,
+  Notelark,
+  randInt,
+  SWITCHES,
+  type SwitchName,
+  scoreText,
+  soundFile,
+} from "./notelark";
+import { SafeStorage } from "./platform/platform";
+import type { OnOffSwitch } from "./platform/switch";
+import { $ } from "./platform/toolkit";
 
 describe("the note pool", () => {
   it("holds C2 to B5 and C6 in pitch order, indexed from 0", () => {
@@ -36,5 +49,88 @@ describe("texts", () => {
     ["b2/w", "b2.wav"],
   ])("%s sounds %s", (note, file) => {
     expect(soundFile(note)).toBe(file);
+  });
+});
+
+const PAGE = `
+  <div class="setting"><input type="checkbox" name="letters"></div>
+  <div class="buttonsOption"></div>
+  <div class="piano-container"><div class="white-key" data-piano-key="C"><span data-piano-key="C">C</span></div></div>
+  <div id="Errors"></div>`;
+
+/** The app on a small page, its switches recording the state they were last given. */
+function appWith(stored: Record<string, string>) {
+  document.body.innerHTML = PAGE;
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  const states = new Map<SwitchName, boolean>();
+  const host = {
+    doc: document,
+    $: (target: string | Element | null) => $(target, document),
+    storage: new SafeStorage(localStorage),
+    bridge: { device: { isVirtual: true } },
+    errorToJSON: () => "{}",
+  } as unknown as AppHost;
+  const app = new Notelark(host);
+  for (const name of SWITCHES) {
+    const label = name === "letters" ? document.querySelector(".setting input")! : document.body;
+    app.switches.set(name, {
+      label,
+      setState(on: boolean) {
+        states.set(name, on);
+        return this;
+      },
+    } as unknown as OnOffSwitch);
+    app.setState(name);
+  }
+  return { app, states };
+}
+
+const hidden = (selector: string) => document.querySelector(selector)!.classList.contains("hide");
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe("stored settings", () => {
+  it.each(["maybe", "TRUE", "1", " true", "null"])(
+    "a stored %j reads as the default, on, for the switch and for what the app does alike",
+    (value) => {
+      const stored = Object.fromEntries(SWITCHES.map((name) => [`settings${name}`, value]));
+      const { app, states } = appWith(stored);
+      expect([...states.values()]).toEqual(SWITCHES.map(() => true));
+      for (const name of SWITCHES) expect(localStorage.getItem(`settings${name}`)).toBe("true");
+
+      app.checkMode();
+      expect(hidden(".buttonsOption")).toBe(false);
+      expect(hidden(".piano-container")).toBe(true);
+      expect(hidden(".white-key span")).toBe(false);
+
+      const sound = vi.spyOn(app, "sound").mockImplementation(() => {});
+      app.playNote("c4");
+      expect(sound).not.toHaveBeenCalled();
+
+      app.onError("boom");
+      expect(document.getElementById("Errors")!.textContent).toBe("");
+    },
+  );
+
+  it("a stored false turns each behaviour the other way, and its switch off", () => {
+    const stored = Object.fromEntries(SWITCHES.map((name) => [`settings${name}`, "false"]));
+    const { app, states } = appWith(stored);
+    expect([...states.values()]).toEqual(SWITCHES.map(() => false));
+
+    app.checkMode();
+    expect(hidden(".buttonsOption")).toBe(true);
+    expect(hidden(".piano-container")).toBe(false);
+    expect(hidden(".white-key span")).toBe(true);
+
+    const sound = vi.spyOn(app, "sound").mockImplementation(() => {});
+    app.playNote("c4");
+    expect(sound).toHaveBeenCalledOnce();
+
+    app.onError("boom");
+    expect(document.getElementById("Errors")!.textContent).toContain("boom");
   });
 });

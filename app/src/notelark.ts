@@ -39,6 +39,8 @@ export interface AppHost {
 
 export const SWITCHES = ["staff", "buttons", "letters", "sound", "errors"] as const;
 export type SwitchName = (typeof SWITCHES)[number];
+/** What a setting holds until a switch changes it: every switch starts on. */
+const SETTING_DEFAULT = true;
 /** The order in which change handlers are bound. */
 const HANDLER_ORDER: SwitchName[] = ["buttons", "letters", "sound", "staff", "errors"];
 const LETTERS = ["C", "D", "E", "F", "G", "A", "B"];
@@ -92,8 +94,13 @@ export class Notelark {
     return `settings${name}`;
   }
 
-  private setting(name: SwitchName): string | null {
-    return this.host.storage.getItem(this.key(name));
+  /**
+   * A setting as a boolean: "true" or "false" as stored, the default (on) for anything else, so that the
+   * switch and what the app does always agree, whatever an older version or a hand edit left.
+   */
+  private isOn(name: SwitchName): boolean {
+    const value = this.host.storage.getItem(this.key(name));
+    return value === "false" ? false : value === "true" ? true : SETTING_DEFAULT;
   }
 
   /** The start-up sequence, run once when the page has loaded the app script. */
@@ -131,11 +138,12 @@ export class Notelark {
     this.go();
   }
 
-  /** Restores one switch; a missing or empty stored value becomes "true". */
+  /** Restores one switch; a stored value other than "true" or "false" is rewritten as the default. */
   setState(name: SwitchName): void {
-    const value = this.setting(name);
-    if (value === null || value === "") this.host.storage.setItem(this.key(name), "true");
-    this.switches.get(name)?.setState(this.setting(name) === "true");
+    const on = this.isOn(name);
+    const stored = this.host.storage.getItem(this.key(name));
+    if (stored !== "true" && stored !== "false") this.host.storage.setItem(this.key(name), String(on));
+    this.switches.get(name)?.setState(on);
   }
 
   onSwitchChange(name: SwitchName, on: boolean): void {
@@ -169,7 +177,7 @@ export class Notelark {
       | HTMLElement
       | null
       | undefined;
-    if (this.setting("buttons") === "true") {
+    if (this.isOn("buttons")) {
       $(".buttonsOption").removeClass(HIDE);
       $(".piano-container").addClass(HIDE);
       if (lettersSwitch) lettersSwitch.style.visibility = "hidden";
@@ -178,7 +186,7 @@ export class Notelark {
       $(".buttonsOption").addClass(HIDE);
       if (lettersSwitch) lettersSwitch.style.visibility = "visible";
     }
-    if (this.setting("letters") === "false") $(".white-key span[data-piano-key]").addClass(HIDE);
+    if (!this.isOn("letters")) $(".white-key span[data-piano-key]").addClass(HIDE);
     else $(".white-key span[data-piano-key]").removeClass(HIDE);
   }
 
@@ -239,7 +247,7 @@ export class Notelark {
   }
 
   playNote(note: string): void {
-    if (this.setting("sound") !== "false") return;
+    if (this.isOn("sound")) return;
     // Nothing to replay before the first note is drawn.
     if (note === "") return;
     const base = this.host.bridge.device?.isVirtual === true ? "/audio/" : "/android_asset/www/audio/";
@@ -281,7 +289,7 @@ export class Notelark {
         `Error object: ${this.host.errorToJSON(error)}`,
       ].join(" - ");
       // Written as text, never as markup.
-      if (this.setting("errors") === "false") this.host.$("#Errors").text(JSON.stringify(text));
+      if (!this.isOn("errors")) this.host.$("#Errors").text(JSON.stringify(text));
     }
     return false;
   }

@@ -174,7 +174,7 @@ describe("Notelark", () => {
     await context.close();
   });
 
-  it("settings survive a reload; a value other than true sets its switch off; an empty one becomes true", async () => {
+  it("settings survive a reload; a value neither true nor false, or empty, becomes the default true", async () => {
     const { context, page } = await open({
       settingsbuttons: "false",
       settingsstaff: "no",
@@ -183,8 +183,9 @@ describe("Notelark", () => {
     expect(await hidden(page, ".piano-container")).toBe(false);
     expect(await hidden(page, ".row-1")).toBe(true);
     expect(await hidden(page, "#Errors")).toBe(true);
-    expect(await page.$eval('input[name="staff"]', (e) => (e as HTMLInputElement).checked)).toBe(false);
-    expect(octaveOf(await currentNote(page))).toBeLessThanOrEqual(4);
+    expect(await page.$eval('input[name="staff"]', (e) => (e as HTMLInputElement).checked)).toBe(true);
+    expect(octaveOf(await currentNote(page))).toBeGreaterThanOrEqual(4);
+    expect((await stored(page)).settingsstaff).toBe("true");
     expect((await stored(page)).settingsletters).toBe("true");
     await page.reload();
     await waitForNote(page);

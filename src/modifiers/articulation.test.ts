@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
+import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { Factory } from "../api/factory";
 import type { Glyph } from "../foundation/glyph";
 import { Modifier } from "../notes/modifier";
@@ -9,6 +10,7 @@ import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { StemmableNote } from "../notes/stemmable-note";
 import { Stave } from "../staves/stave";
+import { TabNote } from "../tablature/tab-note";
 import "../wiring";
 import {
   Articulation,
@@ -337,6 +339,21 @@ describe("Articulation on a tab note", () => {
     expect(drawOnTab(direction, stem, ABOVE).box.bottom).toBeCloseTo(stave.getYForTopText(0), 6);
     // A higher text line counts twice: once in the stave's text line and once in the distance from it.
     expect(drawOnTab(direction, stem, ABOVE, 1).box.bottom).toBeCloseTo(stave.getYForTopText(1) - 10, 6);
+  });
+
+  it("stands one of the tab stave's spaces above a real tab note's stem tip, centred on its fret", () => {
+    const { ctx, stave: tabStave } = recordedTabStave();
+    const note = new TabNote({ positions: [{ str: 3, fret: 12 }], duration: "4" }, true);
+    const a = new Articulation("a.").setPosition(ABOVE);
+    note.addModifier(a, 0);
+    placeTabNote(note, tabStave, ctx, 100);
+    a.setContext(ctx);
+    const render = vi.spyOn(a.glyph, "render");
+    a.draw();
+    const box = drawnBox(a.glyph, render);
+    // The stem starts at y 85.5 on a tab stave at y 40; the spaces are 13 px.
+    expect(box.bottom).toBeCloseTo(85.5 - Stem.HEIGHT - 13, 6);
+    expect(box.centreX).toBeCloseTo(100 + note.width / 2, 6);
   });
 
   it("hangs below from the bottom text line when the stem does not point down", () => {

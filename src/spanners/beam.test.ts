@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatOnStave } from "../../test/modifier-notes";
 import { PlacedNote, placedNotes } from "../../test/placed-note";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
@@ -6,6 +7,8 @@ import { durationToTicks } from "../foundation/tables";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
+import { TabNote } from "../tablature/tab-note";
+import { TabStave } from "../tablature/tab-stave";
 import { Beam, calculateStemDirection } from "./beam";
 
 const UP = Stem.UP;
@@ -461,5 +464,34 @@ describe("Beam drawing", () => {
     const ctx = new RecordingContext();
     new Beam([...notes, rest]).setContext(ctx).draw();
     expect(ctx.callsOf("stroke")).toHaveLength(3);
+  });
+});
+
+describe("Beam over tab notes", () => {
+  it("joins their stems level above the tab stave, each on the centre of its fret column", () => {
+    const positions: [number, number][] = [
+      [3, 5],
+      [2, 7],
+      [1, 12],
+      [2, 5],
+    ];
+    const notes = positions.map(
+      ([str, fret]) => new TabNote({ positions: [{ str, fret }], duration: "8" }, true),
+    );
+    const beam = new Beam(notes);
+    const bar = formatOnStave([notes], new TabStave(10, 40, 400));
+    bar.draw();
+    beam.setContext(bar.ctx).draw();
+
+    // On a stave at y 40 every stem starts half a line above the top string, at y 85.5.
+    const tips = notes.map((n) => n.getStemExtents().topY);
+    expect(new Set(tips).size).toBe(1);
+    expect(tips[0]).toBeLessThanOrEqual(85.5 - Stem.HEIGHT);
+    const stems = notes.map((n) => [n.getStemX(), 85.5]);
+    expect(bar.ctx.callsOf("moveTo")).toEqual(expect.arrayContaining(stems));
+    expect(notes.map((n) => n.getStemX() - n.getAbsoluteX())).toEqual(notes.map((n) => n.width / 2));
+    // The notes leave their stems and flags to the beam.
+    expect(bar.ctx.callsOf("openGroup").filter(([cls]) => cls === "stem")).toHaveLength(0);
+    expect(shapes(bar.ctx).at(-1)![1]).toBe(tips[0]);
   });
 });

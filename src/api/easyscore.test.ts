@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Accidental } from "../modifiers/accidental";
 import type { Articulation } from "../modifiers/articulation";
+import { Dot } from "../modifiers/dot";
 import { Modifier } from "../notes/modifier";
 import { StaveNote } from "../notes/stave-note";
-import { Builder, EasyScore, EasyScoreError, setClass, setId, sortedPlaces } from "./easyscore";
+import "../wiring";
+import { Builder, EasyScore, EasyScoreError, setClass, setId } from "./easyscore";
 import { Factory } from "./factory";
 
 function score(options = {}) {
@@ -97,9 +100,38 @@ describe("EasyScore notes", () => {
     expect(spy.mock.calls.map((c) => c[0].clef)).toEqual(["treble", "bass"]);
   });
 
-  it("raises a library error for a piece that needs a class not yet in the library", () => {
-    expect(() => structsOf("C#4/q")).toThrow(expect.objectContaining({ code: "MissingClass" }));
-    expect(() => structsOf("C4/q.")).toThrow(expect.objectContaining({ code: "NoDot" }));
+  it.each([
+    ["C#4/q", [["Accidental", "#", 0]]],
+    [
+      "C4/q..",
+      [
+        ["Dot", 0],
+        ["Dot", 0],
+      ],
+    ],
+    [
+      "(C4 Eb4)/h.",
+      [
+        ["Accidental", "b", 1],
+        ["Dot", 0],
+        ["Dot", 1],
+      ],
+    ],
+    [
+      "(Eb4 C4)/h.",
+      [
+        ["Accidental", "b", 1],
+        ["Dot", 0],
+        ["Dot", 1],
+      ],
+    ],
+  ])("attaches the accidentals, then the dots, that %s writes", (line, expected) => {
+    const [note] = structsOf(line).notes;
+    const made = note.modifiers.map((m) =>
+      m instanceof Accidental ? ["Accidental", m.type, m.getIndex()] : [m.getAttribute("type"), m.getIndex()],
+    );
+    expect(made).toEqual(expected);
+    expect(note.modifiers.every((m) => m instanceof Accidental || m instanceof Dot)).toBe(true);
   });
 
   it.each([
@@ -219,37 +251,26 @@ describe("hooks and key order", () => {
     expect(note.getAttribute("id")).toBe(id);
     expect(Object.keys(note.getAttribute("classes") as object)).toEqual([]);
   });
-
-  it("maps each written key of a chord to its place after the note sorts by line", () => {
-    expect(sortedPlaces(["G/4", "C/4", "E/4"], "treble")).toEqual([2, 0, 1]);
-    expect(sortedPlaces(["C/4", "C/4"], "treble")).toEqual([0, 1]);
-  });
 });
 
 describe("accidentals from the text", () => {
-  it("land on the head of the key they were written with, after the note sorts its keys", async () => {
-    const { Modifier } = await import("../notes/modifier");
-    const { pluggedClasses } = await import("./factory");
-    class FakeAccidental extends Modifier {
-      declare type: string;
-      constructor(type: string) {
-        super();
-        this.type = type;
-      }
-    }
-    pluggedClasses.Accidental = FakeAccidental;
-    try {
-      const { score: s } = score();
-      const [note] = s.notes("(G4 C#4 Eb4)/q");
-      const placed = note.modifiers.map((m) => [(m as FakeAccidental).type, m.getIndex()]);
-      // Sorted by line: C/4 (0), E/4 (1), G/4 (2).
-      expect(placed).toEqual([
-        ["#", 0],
-        ["b", 1],
-      ]);
-      expect(s.builder.getElements().accidentals).toEqual([[null, "#", "b"]]);
-    } finally {
-      delete pluggedClasses.Accidental;
-    }
+  it("land on the head of the key they were written with, after the note sorts its keys", () => {
+    const { score: s } = score();
+    const [note] = s.notes("(G4 C#4 Eb4)/q");
+    const placed = note.modifiers.map((m) => [(m as Accidental).type, m.getIndex()]);
+    // Sorted by line: C/4 (0), E/4 (1), G/4 (2).
+    expect(placed).toEqual([
+      ["#", 0],
+      ["b", 1],
+    ]);
+    expect(s.builder.getElements().accidentals).toEqual([[null, "#", "b"]]);
+  });
+
+  it("refuses an accidental the library does not know", () => {
+    const builder = score().score.builder;
+    builder.addNote("C", "x", "4");
+    expect(() => builder.commitPiece()).toThrow(
+      expect.objectContaining({ code: "ArgumentError", message: "Unknown accidental type: x" }),
+    );
   });
 });

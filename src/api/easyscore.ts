@@ -1,9 +1,7 @@
 // EasyScore: lines of the text notation become stave notes, and notes become voices, through a factory.
 
-import { keyProperties } from "../foundation/tables";
 import { L, MakeException, Merge } from "../foundation/tarvo";
 import { Articulation } from "../modifiers/articulation";
-import type { Modifier } from "../notes/modifier";
 import { StaveNote } from "../notes/stave-note";
 import type { Voice } from "../notes/voice";
 import type { Factory } from "./factory";
@@ -158,10 +156,9 @@ export class Builder implements GrammarBuilder {
     if (!autoStem) note.setStemDirection(stemDirection);
 
     // Accidentals follow the key they were written with, whatever order the note sorts its keys into.
-    const sortedIndex = sortedPlaces(keys, clef);
     chord.forEach((entry, i) => {
       if (entry.accid !== null && entry.accid !== undefined) {
-        note.addAccidental(sortedIndex[i], factory.Accidental({ type: entry.accid }) as Modifier);
+        note.addAccidental(note.getSortedKeyIndex(i), factory.Accidental({ type: entry.accid }));
       }
     });
     for (let i = 0; i < dots; i++) note.addDotToAll();
@@ -172,23 +169,6 @@ export class Builder implements GrammarBuilder {
     this.elements.accidentals.push(chord.map((entry) => entry.accid ?? null));
     this.resetPiece();
   }
-}
-
-/**
- * Where each written key of a chord ends up once the note sorts its keys by line (a stable sort, so keys on
- * one line keep their written order): place[i] is the sorted index of written key i.
- */
-export function sortedPlaces(keys: string[], clef?: string): number[] {
-  const lines = keys.map((key) => {
-    const props = keyProperties(key, clef, { octave_shift: 0 });
-    return props ? props.line : 0;
-  });
-  const order = keys.map((_, i) => i).sort((a, b) => lines[a] - lines[b] || a - b);
-  const place = new Array<number>(keys.length);
-  order.forEach((written, sorted) => {
-    place[written] = sorted;
-  });
-  return place;
 }
 
 /** Default hook: the piece's `id` option, whatever its value, becomes the note's id. */

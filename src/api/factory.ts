@@ -2,6 +2,7 @@
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Renderer } from "../foundation/renderer";
 import { RuntimeError } from "../foundation/tarvo";
+import { Accidental } from "../modifiers/accidental";
 import { Articulation } from "../modifiers/articulation";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Voice } from "../notes/voice";
@@ -34,7 +35,6 @@ interface Drawable {
  * text notation; until then asking for one is an error that says what is missing.
  */
 export const pluggedClasses: {
-  Accidental?: new (type: string) => unknown;
   Beam?: new (notes: unknown[], autoStem?: boolean) => Drawable;
   Tuplet?: new (notes: unknown[], options?: unknown) => Drawable;
 } = {};
@@ -110,9 +110,7 @@ export class Factory {
     return note;
   }
 
-  Accidental(params: { type: string }) {
-    const Accidental = pluggedClasses.Accidental;
-    if (!Accidental) return missing("Accidental", `the accidental "${params.type}"`);
+  Accidental(params: { type: string }): Accidental {
     return new Accidental(params.type);
   }
 

@@ -131,12 +131,11 @@ interface TabSpec extends TabNoteStruct {
   ghost?: boolean;
   dotted?: boolean;
   through?: boolean;
-  grace?: boolean;
 }
 
 function tabNotes(L: Lirra, specs: TabSpec[]): TabNote[] {
   return specs.map((spec) => {
-    const note = spec.grace ? new L.GraceTabNote(spec) : new L.TabNote(spec, spec.stem === true);
+    const note = new L.TabNote(spec, spec.stem === true);
     if (spec.ghost) note.setGhost(true);
     if (spec.dotted) note.addDot();
     if (spec.through) note.render_options.draw_stem_through_stave = true;
@@ -220,13 +219,28 @@ const tabCases: GalleryCase[] = [
     q(at([3, 7]), { duration: "8", stem: true }),
     q(at([4, 5], [5, 7]), { duration: "2", stem: true, dotted: true, stem_direction: -1 }),
   ]),
-  tabCase("grace tab notes before their notes", [
-    q(at([3, 5]), { duration: "16", grace: true }),
-    q(at([3, 7]), { stem: true }),
-    q(at([2, 3]), { duration: "16", grace: true }),
-    q(at([2, 5]), { duration: "16", grace: true }),
-    q(at([2, 7]), { stem: true }),
-  ]),
+  {
+    title: "grace tab notes in groups, slurred to their notes",
+    width: WIDTH,
+    height: TAB_HEIGHT,
+    draw: (element, T) => {
+      const bar = tabStave(element, T);
+      const { L } = bar;
+      const notes = tabNotes(bar.L, [
+        q(at([3, 7]), { stem: true }),
+        q(at([2, 7]), { stem: true }),
+        q(at([4, 9], [3, 9]), { stem: true, stem_direction: -1 }),
+        q(at([1, 3])),
+      ]);
+      const grace = (...frets: [number, number][]) =>
+        frets.map(([str, fret]) => new L.GraceTabNote({ positions: at([str, fret]), duration: "8" }));
+      notes[0].addModifier(new L.GraceNoteGroup(grace([3, 5]), true), 0);
+      notes[1].addModifier(new L.GraceNoteGroup(grace([2, 3], [2, 5]), true), 0);
+      notes[2].addModifier(new L.GraceNoteGroup(grace([4, 7]), false), 0);
+      notes[3].addModifier(new L.GraceNoteGroup(grace([1, 1], [1, 2]), false), 0);
+      drawTab(bar, notes);
+    },
+  },
   tabCase(
     "hammer-on H and pull-off P",
     [q(at([3, 5])), q(at([3, 7])), q(at([2, 8], [3, 7])), q(at([2, 5], [3, 5]))],

@@ -52,7 +52,7 @@ describe("EasyScore with modifiers, drawn", () => {
 
     // Each sign: left of its own head, at its height, touching neither head nor other sign.
     const signs: [StaveNote, Accidental][] = notes.flatMap((n) =>
-      of(n, Accidental).map((a) => [n, a] as const),
+      of(n, Accidental).map((a): [StaveNote, Accidental] => [n, a]),
     );
     expect(signs.map(([, a]) => [a.type, a.getIndex()])).toEqual([
       ["#", 0],

@@ -7,6 +7,8 @@ import { ModifierContext, type ModifierState } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { Stave } from "../staves/stave";
+import { TabNote } from "../tablature/tab-note";
+import { TabStave } from "../tablature/tab-stave";
 import "../wiring";
 import { Stroke } from "./stroke";
 
@@ -188,5 +190,24 @@ describe("Stroke.draw on a tab note", () => {
     stroke.setContext(ctx).draw();
     expect(glyphOrigins(ctx).map(([, y]) => y)).toEqual([119.5, 129.5, 119.5 - 0.75 * 13]);
     expect(ctx.callsOf("fillText")[0][2]).toBeCloseTo(142.75, 9);
+  });
+});
+
+describe("Stroke on a real tab note", () => {
+  it("brushes down from the top fret to half a space past the bottom one, left of the fret column", () => {
+    const note = new TabNote({
+      positions: [
+        { str: 4, fret: 2 },
+        { str: 2, fret: 3 },
+      ],
+      duration: "4",
+    });
+    const stroke = new Stroke(T.BRUSH_DOWN);
+    note.addStroke(1, stroke);
+    const bar = formatOnStave([[note]], new TabStave(10, 40, 400));
+    bar.draw();
+    // Strings 2 and 4 of a tab stave at y 40 lie at y 105 and 131; the spaces are 13 px.
+    const x = note.getAbsoluteX() - 2 - 5 + stroke.getXShift();
+    expect(bar.ctx.callsOf("fillRect")).toContainEqual([x, 105, 1, 131 + 6.5 - 105]);
   });
 });

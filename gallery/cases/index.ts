@@ -4,6 +4,7 @@ import { api } from "./api";
 import { decorationsSection } from "./decorations";
 import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
+import { noteMarks } from "./note-marks";
 import { notesSection } from "./notes";
 import { specialNotesSection } from "./special-notes";
 import { staveItems } from "./stave-items";
@@ -20,6 +21,7 @@ sections.push(decorationsSection);
 sections.push(specialNotesSection);
 sections.push(tiesSection);
 sections.push(tablatureSection);
+sections.push(noteMarks);
 
 declare global {
   interface Window {

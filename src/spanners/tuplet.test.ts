@@ -207,10 +207,12 @@ describe("Tuplet re-scaling", () => {
     expect(notes[0].getTuplet()).toBe(outer);
   });
 
-  it.each([0, -1, Number.NaN, 1.5])("refuses %s without touching the notes", (count) => {
+  it.each([0, -1, Number.NaN, 1.5, undefined])("refuses %s without touching the notes", (count) => {
     const notes = eighths(3);
     const tuplet = new Tuplet(notes);
-    expect(() => tuplet.setNotesOccupied(count)).toThrow();
+    expect(() => tuplet.setNotesOccupied(count as number)).toThrow(
+      expect.objectContaining({ code: count === 1.5 ? "BadGlyph" : "BadArguments" }),
+    );
     expect(tuplet.getNotesOccupied()).toBe(2);
     expect(notes[0].getTicks().value()).toBeCloseTo((EIGHTH * 2) / 3, 9);
   });

@@ -76,6 +76,14 @@ describe("the namespace", () => {
     "Parser",
     "EasyScore",
     "System",
+    // Spanners and tablature
+    "StaveTie",
+    "TabStave",
+    "Tuning",
+    "TabNote",
+    "GraceTabNote",
+    "TabTie",
+    "TabSlide",
   ])("Lirra holds %s", (name) => {
     expect(Tarvo.Lirra).toHaveProperty(name);
     expect(Tarvo.Lirra[name as keyof typeof Tarvo.Lirra]).toBeDefined();

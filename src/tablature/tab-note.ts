@@ -120,7 +120,7 @@ export class TabNote extends StemmableNote {
     this.positions = tab_struct.positions;
     this.glyphs = [];
 
-    const stem = draw_stem === true;
+    const stem = Boolean(draw_stem);
     Merge(this.render_options, {
       glyph_font_scale: DEFAULT_TABLATURE_FONT_SCALE,
       draw_stem: stem,

@@ -163,9 +163,11 @@ const FAMILIES: Family[] = [
     glyphs: { v10: 0xe004 },
   },
   {
+    // On the staff a downward stroke runs from the low notes up: its head stands at the top, pointing
+    // up; an upward stroke's head stands at the bottom, pointing down.
     name: "stroke arrow heads",
     rule: {},
-    glyphs: { vc3: 0xeb7c, v11: 0xeb78, v52: 0xeb78 },
+    glyphs: { vc3: 0xeb78, v11: 0xeb7c, v52: 0xeb7c },
   },
   {
     // Roll waves are stacked downward, one every 10 px at point 38, with the arrow heads about 4.5 px

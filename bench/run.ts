@@ -2,12 +2,18 @@
 // A new benchmark is a module exporting a BenchSection (or an async report), added to the list below.
 import { apiBench } from "./api";
 import { appBench } from "./app";
+import { factoryRedrawBench } from "./factory-redraw";
 import { formatterBench } from "./formatter";
 import { type BenchSection, formatRows, runSeries } from "./harness";
+import { spannersBench } from "./spanners";
+import { modifiersBench } from "./modifiers";
 
 const sections: BenchSection[] = [formatterBench, apiBench];
+sections.push(spannersBench);
+sections.push(modifiersBench);
 const reports: { name: string; run: () => Promise<string> }[] = [
   { name: "Notelark in Chromium", run: appBench },
+  { name: "Factory drawn again and again", run: factoryRedrawBench },
 ];
 
 const filter = process.argv.slice(2).join(" ").toLowerCase();

@@ -5,8 +5,8 @@ import { appBench } from "./app";
 import { factoryRedrawBench } from "./factory-redraw";
 import { formatterBench } from "./formatter";
 import { type BenchSection, formatRows, runSeries } from "./harness";
-import { spannersBench } from "./spanners";
 import { modifiersBench } from "./modifiers";
+import { spannersBench } from "./spanners";
 
 const sections: BenchSection[] = [formatterBench, apiBench];
 sections.push(spannersBench);

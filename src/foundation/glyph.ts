@@ -74,14 +74,21 @@ function compileOutline(outline: readonly string[]): CompiledOutline {
       const value = token === undefined || token === "" ? Number.NaN : Number(token);
       if (!Number.isFinite(value)) {
         values.length = start;
-        error = new RuntimeError("BadGlyph", `Glyph outline has a bad operand "${token}" after "${command}".`);
+        error = new RuntimeError(
+          "BadGlyph",
+          `Glyph outline has a bad operand "${token}" after "${command}".`,
+        );
         break reading;
       }
       values.push(value);
     }
     codes.push(code);
   }
-  const compiled: CompiledOutline = { codes: Uint8Array.from(codes), values: Float64Array.from(values), error };
+  const compiled: CompiledOutline = {
+    codes: Uint8Array.from(codes),
+    values: Float64Array.from(values),
+    error,
+  };
   compiledOutlines.set(outline, compiled);
   return compiled;
 }
@@ -196,7 +203,8 @@ export class Glyph extends Element {
       const x = x_pos + values[v] * sx;
       const y = y_pos + values[v + 1] * sy;
       if (code <= 1) bboxComp.addPoint(x, y);
-      else if (code === 2) bboxComp.addQuadraticCurve(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
+      else if (code === 2)
+        bboxComp.addQuadraticCurve(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
       else {
         bboxComp.addBezierCurve(
           x_pos + values[v + 2] * sx,

@@ -4,8 +4,10 @@ import { api } from "./api";
 import { decorationsSection } from "./decorations";
 import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
+import { groupsSection } from "./groups";
 import { noteMarks } from "./note-marks";
 import { notesSection } from "./notes";
+import { spannersSection } from "./spanners";
 import { specialNotesSection } from "./special-notes";
 import { staveItems } from "./stave-items";
 import { stavesSection } from "./staves";
@@ -21,6 +23,8 @@ sections.push(decorationsSection);
 sections.push(specialNotesSection);
 sections.push(tiesSection);
 sections.push(tablatureSection);
+sections.push(spannersSection);
+sections.push(groupsSection);
 sections.push(noteMarks);
 
 declare global {

@@ -8,4 +8,3 @@ export * from "./stave-tie";
 export * from "./text-bracket";
 export * from "./tuplet";
 export * from "./vibrato-bracket";
-export * from "./vibrato-wave";

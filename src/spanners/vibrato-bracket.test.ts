@@ -53,6 +53,18 @@ describe("VibratoBracket", () => {
     expect(ctx.names()).toEqual(["beginPath", "moveTo", "fill"]);
   });
 
+  it.each([
+    ["an infinite width", Number.NEGATIVE_INFINITY],
+    ["a NaN width", Number.NaN],
+  ])("a span of %s draws no step and ends", (_label, x) => {
+    const { ctx, notes } = bar();
+    // A start at minus infinity makes the span to the stave's end infinite; NaN makes it NaN.
+    notes[0].getTickContext()!.setX(x);
+    const bracket = new VibratoBracket({ start: notes[0] }).setContext(ctx);
+    bracket.draw();
+    expect(ctx.names()).toEqual(["beginPath", "moveTo", "fill"]);
+  });
+
   it("setLine(2) puts the wave one text line higher; setHarsh zigzags", () => {
     const { ctx, stave, notes } = bar();
     new VibratoBracket({ start: notes[0], stop: notes[2] }).setLine(2).setHarsh(true).setContext(ctx).draw();

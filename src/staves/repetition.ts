@@ -101,7 +101,7 @@ export class Repetition extends StaveModifier {
   }
 
   /** The signs of the right end are drawn at the stave's width past the x shift, even beyond the stave. */
-  draw(stave: Stave, x: number): this {
+  draw(stave: Stave, x = 0): this {
     stave.checkContext();
     this.setRendered();
     const type = this.symbol_type;

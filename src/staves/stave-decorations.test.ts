@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingContext } from "../../test/recording-context";
+import { allNumbers, RecordingContext } from "../../test/recording-context";
 import { Repetition } from "./repetition";
 import { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
@@ -82,6 +82,20 @@ describe("the stave's decorations", () => {
       ["A", 10 + shift + (18 - 5) / 2, 56],
       ["abcd", 100, 54],
     ]);
+  });
+
+  it.each([
+    ["a repetition", () => new Repetition(Repetition.type.DC_AL_CODA, 10, 0)],
+    ["a volta", () => new Volta(Volta.type.BEGIN_END, 1, 10, 0)],
+    ["a section", () => new StaveSection("A", 10, 0)],
+    ["a tempo", () => new StaveTempo({ name: "A", duration: "8", dots: 1, bpm: 60 }, 10, 0)],
+  ])("draws %s called without the stave's x shift as if it were 0", (_name, make) => {
+    const withZero = new RecordingContext();
+    make().draw(new Stave(10, 40, 200).setContext(withZero), 0);
+    const without = new RecordingContext();
+    (make() as { draw(stave: Stave): unknown }).draw(new Stave(10, 40, 200).setContext(without));
+    expect(without.calls).toEqual(withZero.calls);
+    expect(allNumbers(without).every(Number.isFinite)).toBe(true);
   });
 
   it("appends nothing when a mark cannot be made", () => {

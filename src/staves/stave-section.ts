@@ -42,7 +42,7 @@ export class StaveSection extends StaveModifier {
     return this;
   }
 
-  draw(stave: Stave, shift_x: number): this {
+  draw(stave: Stave, shift_x = 0): this {
     const ctx = stave.checkContext();
     this.setRendered();
     ctx.save();

@@ -86,6 +86,13 @@ describe("StaveTempo", () => {
     ]);
   });
 
+  it("draws its head and flag through the outline cache", () => {
+    const glyphs = vi.spyOn(Glyph, "renderGlyph");
+    const stave = new Stave(10, 40, 200).setContext(new RecordingContext());
+    new StaveTempo({ duration: "8", bpm: 90 }, 10, 0).draw(stave, 0);
+    expect(glyphs.mock.calls.map((call) => Boolean(call[5]))).toEqual([false, false]);
+  });
+
   it("draws a whole note without a stem", () => {
     const { ctx, drawn } = drawTempo({ duration: "w", bpm: 40 });
     expect(drawn.map((d) => d[0])).toEqual(["v1d"]);

@@ -85,7 +85,7 @@ export class StaveTempo extends StaveModifier {
     return this;
   }
 
-  draw(stave: Stave, shift_x: number): this {
+  draw(stave: Stave, shift_x = 0): this {
     const ctx = stave.checkContext();
     // The record is the caller's and may have changed since it was given: check it again before drawing.
     const note = tempoNote(this.tempo);

@@ -89,6 +89,14 @@ describe("Volta", () => {
     expect(ctx.callsOf("fillText")).toEqual([]);
   });
 
+  it("labels in its fixed font, whatever its font field holds", () => {
+    const { stave, ctx } = setup();
+    const volta = new Volta(Volta.type.BEGIN, 1, 10, 0);
+    volta.font = { family: "serif", size: 20, weight: "normal" };
+    volta.draw(stave, 0);
+    expect(ctx.callsOf("setFont")).toEqual([["sans-serif", 9, "bold"]]);
+  });
+
   it("draws a label 0", () => {
     const { stave, ctx } = setup();
     new Volta(Volta.type.BEGIN_END, 0, 10, 0).draw(stave, 0);

@@ -51,7 +51,7 @@ export class Volta extends StaveModifier {
   }
 
   /** An ending over several staves: BEGIN, then MID, then END; BEGIN_END when it covers one stave. */
-  draw(stave: Stave, x: number): this {
+  draw(stave: Stave, x = 0): this {
     const ctx = stave.checkContext();
     this.setRendered();
     let width = stave.getWidth();
@@ -75,7 +75,8 @@ export class Volta extends StaveModifier {
     if ((type === BEGIN || type === BEGIN_END) && this.number !== undefined && this.number !== null) {
       ctx.save();
       try {
-        ctx.setFont(this.font.family, this.font.size, this.font.weight);
+        // The label's font is fixed; the `font` field does not reach it.
+        ctx.setFont("sans-serif", 9, "bold");
         ctx.fillText(String(this.number), x0 + 5, top + 15);
       } finally {
         ctx.restore();

@@ -18,8 +18,8 @@ function staveFor(L: Lirra, element: HTMLElement, width: number) {
 function notesOf(L: Lirra, structs: StaveNoteStruct[]) {
   return structs.map((s) => {
     const note = new L.StaveNote({ clef: "treble", ...s });
-    // Dots are drawn once the dot modifier is loaded; the ticks come from the struct either way.
-    if (s.dots && L.StaveNote.makeDot) for (let i = 0; i < note.getKeys().length; i++) note.addDot(i);
+    // The struct gives the ticks; the dots drawn are the note's dot modifiers.
+    if (s.dots) note.addDotToAll();
     return note;
   });
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatOnStave, overlaps, pathBoxes } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
+import { GraceNote } from "../notes/grace-note";
 import { Modifier } from "../notes/modifier";
 import { ModifierContext, type ModifierState } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
@@ -74,13 +75,6 @@ describe("Accidental", () => {
     expect(acc.getWidth()).toBeGreaterThan(0);
   });
 
-  /** A note that files itself as a grace note does. */
-  class SmallNote extends StaveNote {
-    override getCategory(): string {
-      return "gracenotes";
-    }
-  }
-
   it.each([
     ["plain", [], 38],
     ["on a grace note", ["grace"], 25],
@@ -92,7 +86,7 @@ describe("Accidental", () => {
     const acc = new Accidental("#");
     for (const step of steps) {
       if (step === "cautionary") acc.setAsCautionary();
-      else if (step === "grace") new SmallNote({ keys: ["c/5"], duration: "8" }).addAccidental(0, acc);
+      else if (step === "grace") new GraceNote({ keys: ["c/5"], duration: "8" }).addAccidental(0, acc);
       else new StaveNote({ keys: ["c/5"], duration: "8" }).addAccidental(0, acc);
     }
     expect(acc.render_options.font_scale).toBe(point);

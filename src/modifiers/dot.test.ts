@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { arcs, formatOnStave } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
+import { GraceNote } from "../notes/grace-note";
 import { Modifier } from "../notes/modifier";
 import { ModifierContext, type ModifierState } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
@@ -18,13 +19,6 @@ function dotted(struct: Partial<StaveNoteStruct> & { keys: string[] }, times = 1
 }
 
 const dotsOf = (note: { modifiers: unknown[] }) => note.modifiers.filter((m): m is Dot => m instanceof Dot);
-
-/** A note that shows its dots on one line, like the heads of a small note. */
-class SmallNote extends StaveNote {
-  override getCategory(): string {
-    return "gracenotes";
-  }
-}
 
 /** Stands in for a tab note: no keys, a stem base of its own, and it files its modifiers. */
 class TabStandIn extends FixedWidthNote {
@@ -52,7 +46,7 @@ describe("Dot", () => {
       0,
     ]);
     expect(dot.getAttribute("type")).toBe("Dot");
-    expect(dot.setNote(new SmallNote({ keys: ["c/5"], duration: "4" }))).toBeUndefined();
+    expect(dot.setNote(new GraceNote({ keys: ["c/5"], duration: "4" }))).toBeUndefined();
     expect([dot.radius, dot.getWidth()]).toEqual([1, 3]);
     expect(dot.setDotShiftY(-1.5)).toBe(dot);
   });
@@ -88,8 +82,8 @@ describe("Dot.format", () => {
   });
 
   it("puts a second dot of one key after the first; a small note's dots stand closer", () => {
-    for (const note of [dotted({ keys: ["b/4"] }, 2), new SmallNote({ keys: ["b/4"], duration: "4" })]) {
-      if (note instanceof SmallNote) note.addDot(0).addDot(0);
+    for (const note of [dotted({ keys: ["b/4"] }, 2), new GraceNote({ keys: ["b/4"], duration: "4" })]) {
+      if (note instanceof GraceNote) note.addDot(0).addDot(0);
       const dots = dotsOf(note);
       const state = freshState();
       Dot.format(dots, state);

@@ -19,7 +19,7 @@ function notesOf(L: Lirra, structs: StaveNoteStruct[]) {
   return structs.map((s) => {
     const note = new L.StaveNote({ clef: "treble", ...s });
     // The struct gives the ticks; the dots drawn are the note's dot modifiers.
-    if (s.dots) note.addDotToAll();
+    for (let d = 0; d < (s.dots ?? 0); d++) note.addDotToAll();
     return note;
   });
 }

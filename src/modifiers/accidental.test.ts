@@ -301,6 +301,15 @@ describe("Accidental drawing", () => {
     });
   });
 
+  it("stands a lone sign with its right edge 1 px left of the note's left modifier start", () => {
+    const { note, accidentals } = chord([3], "#");
+    formatOnStave([[note]]);
+    const [box] = drawSigns(accidentals);
+    const start = note.getModifierStartXY(Modifier.Position.LEFT, 0);
+    expect(box.x2).toBeCloseTo(start.x - 1, 1);
+    expect(box.x2 - box.x1).toBeCloseTo(accidentals[0].getWidth(), 1);
+  });
+
   it("draws a cautionary sign as parenthesis, sign, parenthesis from right to left", () => {
     const { note, accidentals } = chord([3]);
     accidentals[0].setAsCautionary();

@@ -20,7 +20,7 @@ function placed(struct: GraceNoteStruct) {
   tc.preFormat();
   tc.setX(30);
   note.setContext(ctx);
-  return { note, ctx };
+  return { note, ctx, stave };
 }
 
 /** The calls after the last group closed: what the note drew outside its groups. */
@@ -41,6 +41,20 @@ describe("GraceNote", () => {
     expect(note.note_heads[0].render_options.glyph_font_scale).toBeCloseTo(scale);
     expect(note.flag?.point).toBeCloseTo(scale);
     expect(note.getAttribute("type")).toBe("GraceNote");
+  });
+
+  it("reaches its ledger line 2 px past a full-size head, and its head's own stroke 3 px past the small head", () => {
+    const { note, ctx, stave } = placed({ keys: ["c/4"], duration: "8" });
+    note.draw();
+    const x = note.getAbsoluteX();
+    const y = stave.getYForNote(0);
+    const full = durationToGlyph("8", "n")!.getWidth(DEFAULT_NOTATION_FONT_SCALE);
+    const small = note.getGlyphWidth();
+    expect(small).toBeLessThan(full);
+    expect(ctx.callsOf("fillRect")).toEqual([
+      [x - 2, y, full + 4, 1],
+      [x - 3, y, small + 6, 1],
+    ]);
   });
 
   it.each([

@@ -177,6 +177,15 @@ describe("Bend drawing", () => {
     expect(ctx.callsOf("setRawFont")).toEqual([["10pt Arial"], ["10pt Arial"]]);
   });
 
+  it("a release after an item of another type has no curve, but keeps its end arrow", () => {
+    const { ctx, x0, y0 } = drawn(phrase(UP, 7, DOWN));
+    const { curves, arrows } = figure(ctx);
+    // Only the opening bend is curved; the release's segment ends at 4 + 8 + 8.
+    expect(curves).toHaveLength(1);
+    expect(arrows).toEqual([[[x0 + 20, y0], -1]]);
+    expect(ctx.callsOf("fillText")).toHaveLength(3);
+  });
+
   it("styles each curve inside a saved state and draws the same figure again", () => {
     const { ctx, bend } = drawn(phrase(UP, DOWN));
     const first = [...ctx.calls];

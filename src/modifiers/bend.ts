@@ -132,8 +132,12 @@ export class Bend extends Modifier {
         if (previous?.type === UP) this.drawArrowHead(ctx, pen, top, 1);
         this.drawCurve(ctx, pen, y0, pen + length, top, pen + length, y0);
       } else if (item.type === DOWN) {
+        // A release falls from a bend, from a release (after an arrow down) or opens the phrase; after an
+        // item of another kind there is nothing for it to fall from.
         if (previous?.type === DOWN) this.drawArrowHead(ctx, pen, y0, -1);
-        this.drawCurve(ctx, pen, top, pen + length, y0, pen + length, top);
+        if (previous === undefined || previous.type === UP || previous.type === DOWN) {
+          this.drawCurve(ctx, pen, top, pen + length, y0, pen + length, top);
+        }
       }
       this.drawLabel(ctx, item.text, pen + length, labelY);
       pen += length;

@@ -605,6 +605,7 @@ describe("Formatter.FormatAndDrawTab", () => {
 
   it.each([
     ["the autobeam argument", true, undefined, 1],
+    ["any true autobeam argument", 1, undefined, 1],
     ["params true", false, true, 1],
     ["a record over the argument", true, { auto_beam: false }, 0],
     ["no beaming", false, undefined, 0],
@@ -616,13 +617,49 @@ describe("Formatter.FormatAndDrawTab", () => {
     Formatter.beaming = { applyAndGetBeams };
     try {
       const notes = quarters();
-      Formatter.FormatAndDrawTab(ctx, tabstave, stave, quarters(), notes, autobeam, params as never);
+      Formatter.FormatAndDrawTab(
+        ctx,
+        tabstave,
+        stave,
+        quarters(),
+        notes,
+        autobeam as boolean,
+        params as never,
+      );
       expect(applyAndGetBeams).toHaveBeenCalledTimes(calls);
       if (calls) expect(applyAndGetBeams.mock.calls[0][0].getTickables()).toEqual(notes);
       expect(beam.draw).toHaveBeenCalledTimes(calls);
     } finally {
       Formatter.beaming = undefined;
     }
+  });
+});
+
+describe("Formatter.FormatAndDrawTab: drawing order", () => {
+  it("draws the notes, then the tab notes, then the beams, and joins the staves last", () => {
+    const ctx = new RecordingContext();
+    const stave = new Stave(10, 0, 300).setContext(ctx);
+    const tabstave = new Stave(10, 100, 300, { num_lines: 6 });
+    const notes = [fixed("4", 12), fixed("4", 12), fixed("2", 12)];
+    const tabnotes = [fixed("4", 12), fixed("4", 12), fixed("2", 12)];
+    const beam = { setContext: vi.fn(), draw: vi.fn(() => ctx.fillText("beam", 0, 0)) };
+    Formatter.beaming = { applyAndGetBeams: () => [beam] };
+    try {
+      Formatter.FormatAndDrawTab(ctx, tabstave, stave, tabnotes, notes, true);
+    } finally {
+      Formatter.beaming = undefined;
+    }
+    const noteY = stave.getYForLine(0);
+    const tabY = tabstave.getYForLine(0);
+    // A fixed note draws one 10 px high rectangle at its stave's top line.
+    const label = ([name, first, y, , h]: unknown[]) => {
+      if (name === "fillText") return first;
+      if (h === 10) return y === noteY ? "note" : y === tabY ? "tab" : "?";
+      return "connector";
+    };
+    const drawn = ctx.calls.filter((c) => c[0] === "fillRect" || c[0] === "fillText").map(label);
+    expect(drawn).toEqual(["note", "note", "note", "tab", "tab", "tab", "beam", "connector"]);
+    expect(beam.setContext).toHaveBeenCalledWith(ctx);
   });
 });
 

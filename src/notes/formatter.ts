@@ -224,7 +224,8 @@ export class Formatter {
     autobeam?: boolean,
     params?: FormatAndDrawParams | boolean | null,
   ): void {
-    const options = { auto_beam: autobeam === true, align_rests: false };
+    // The argument is the option's default: any true value of it beams.
+    const options = { auto_beam: Boolean(autobeam), align_rests: false };
     if (typeof params === "object" && params !== null) Merge(options, params);
     else if (typeof params === "boolean") options.auto_beam = params;
 

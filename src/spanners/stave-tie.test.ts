@@ -165,6 +165,25 @@ describe("StaveTie", () => {
     ]);
   });
 
+  it("moves its start and end by their own shifts, the control points midway, the text on the notes", () => {
+    const stave = new Stave(0, 20, 300);
+    const { ctx } = drawTie(
+      { first_note: tieNote(100, 0, [50], 1, stave), last_note: tieNote(0, 140, [50]) },
+      "sl",
+      (tie) => {
+        tie.render_options.first_x_shift = 6;
+        tie.render_options.last_x_shift = -2;
+      },
+    );
+    expect(crescents(ctx)[0]).toEqual({
+      start: [106, 57],
+      inner: [122, 65],
+      end: [138, 57],
+      outer: [122, 69],
+    });
+    expect(ctx.callsOf("fillText")[0][1]).toBe(120 - 5);
+  });
+
   it("draws a tie back from right to left the same way", () => {
     const { ctx } = drawTie({ first_note: tieNote(200, 0, [50]), last_note: tieNote(0, 150, [50]) });
     expect(crescents(ctx)[0]).toEqual({

@@ -116,6 +116,11 @@ describe("TabNote construction and layout", () => {
     ["a string that is no number", { duration: "4", positions: [{ str: "two", fret: 2 }] }, "BadArguments"],
     ["a position without a fret", { duration: "4", positions: [{ str: 1 }] }, "BadArguments"],
     ["a stem direction of 2", { duration: "4", positions: [], stem_direction: 2 }, "BadArgument"],
+    [
+      "a stem direction that is no number",
+      { duration: "4", positions: [], stem_direction: NaN },
+      "BadArgument",
+    ],
     ["no struct", undefined, "BadArguments"],
   ])("refuses %s", (_name, struct, code) => {
     expect(() => new TabNote(struct as unknown as TabNoteStruct)).toThrow(expect.objectContaining({ code }));
@@ -365,6 +370,28 @@ describe("TabNote drawing", () => {
       39,
       note.glyph.code_flag_downstem,
     );
+  });
+
+  it("draws frets, stem lines through the stave, the stem's group, the flag and then the dots, in that order", () => {
+    const { ctx, stave } = recordedTabStave();
+    const note = new TabNote({ positions: [{ str: 3, fret: 2 }], duration: "8" }, true).addDot();
+    note.render_options.draw_stem_through_stave = true;
+    placeTabNote(note, stave, ctx, 100);
+    ctx.calls = [];
+    note.draw();
+    const marks = ["clearRect", "fillText", "stroke", "openGroup", "closeGroup", "fill", "arc"];
+    // Strings 1 and 2 give the one line through the stave; the run down to string 6 is on the far side.
+    expect(ctx.names().filter((n) => marks.includes(n))).toEqual([
+      "clearRect",
+      "fillText",
+      "stroke",
+      "openGroup",
+      "stroke",
+      "closeGroup",
+      "fill",
+      "arc",
+      "fill",
+    ]);
   });
 
   it("draws the stem lines through the stave only with a stem, and a beamed note draws them alone", () => {

@@ -141,7 +141,8 @@ export class TabNote extends StemmableNote {
     this.glyph = glyph;
 
     this.buildStem();
-    this.setStemDirection(tab_struct.stem_direction ? tab_struct.stem_direction : Stem.UP);
+    // Absent or 0 is up; anything else is the stem note's to accept or refuse, NaN included.
+    this.setStemDirection(tab_struct.stem_direction);
     this.updateWidth();
   }
 

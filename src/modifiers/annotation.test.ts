@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
 import { TEXT_HEIGHT_OFFSET_HACK, textWidth } from "../foundation/tables";
@@ -154,6 +154,18 @@ describe("Annotation.draw", () => {
     const { note, stave, y, height } = annotated({ keys: ["g/4"] }, a);
     const yt = note.getYForTopText(0) - 1;
     expect(y).toBe(yt + (stave.getYForBottomText(0) - yt) / 2 + height / 2);
+  });
+
+  it("logs its text and place when debugging", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    Annotation.DEBUG = true;
+    try {
+      const { x, y } = annotated({ keys: ["c/5"] }, new Annotation("dolce"));
+      expect(log).toHaveBeenCalledWith("Tarvo.Lirra.Annotation:", "Rendering annotation: ", "dolce", x, y);
+    } finally {
+      Annotation.DEBUG = false;
+      log.mockRestore();
+    }
   });
 
   it("draws its text in its font between save and restore", () => {

@@ -228,6 +228,22 @@ describe("Articulation.draw", () => {
     }
   });
 
+  it("logs where it draws when debugging", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    Articulation.DEBUG = true;
+    try {
+      const { a } = drawMark({ keys: ["b/4"], stem_direction: Stem.UP }, "a.", BELOW);
+      const [, x, y] = vi.mocked(a.glyph.render).mock.lastCall as [unknown, number, number];
+      expect(log).toHaveBeenCalledWith(
+        "Tarvo.Lirra.Articulation:",
+        `Rendering articulation at (x: ${x}, y: ${y})`,
+      );
+    } finally {
+      Articulation.DEBUG = false;
+      log.mockRestore();
+    }
+  });
+
   it("sets the origin anew on every draw", () => {
     const note = new StaveNote({ keys: ["b/4"], duration: "4", stem_direction: Stem.UP });
     const a = new Articulation("a.");

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
+import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { accidentalCodes } from "../foundation/tables";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { Stave } from "../staves/stave";
+import { TabNote } from "../tablature/tab-note";
 import "../wiring";
 import { Ornament } from "./ornament";
 
@@ -141,6 +143,25 @@ describe("Ornament.draw", () => {
     expect(draw().x).toBeCloseTo((start + 330) / 2, 9);
   });
 
+  it("logs its code record and place when debugging", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    Ornament.DEBUG = true;
+    try {
+      const { ornament, draw } = ornamented([{ keys: ["c/5"] }]);
+      const { x, y } = draw();
+      expect(log).toHaveBeenCalledWith(
+        "Tarvo.Lirra.Ornament:",
+        "Rendering ornament: ",
+        ornament.ornament,
+        x,
+        y,
+      );
+    } finally {
+      Ornament.DEBUG = false;
+      log.mockRestore();
+    }
+  });
+
   it("needs a context, a note with an index, and a stave, before it counts as drawn", () => {
     const o = new Ornament("tr");
     expect(() => o.draw()).toThrow(expect.objectContaining({ code: "NoContext" }));
@@ -154,5 +175,35 @@ describe("Ornament.draw", () => {
     new StaveNote({ keys: ["c/5"], duration: "4" }).addModifier(0, o);
     expect(() => o.draw()).toThrow(expect.objectContaining({ code: "NoStave" }));
     expect(o.isRendered()).toBe(false);
+  });
+});
+
+describe("Ornament on a tab note", () => {
+  function drawOnTab(stem: boolean, stem_direction: number) {
+    const { ctx, stave } = recordedTabStave();
+    const note = new TabNote({ positions: [{ str: 3, fret: 5 }], duration: "4", stem_direction }, stem);
+    const o = new Ornament("tr");
+    note.addModifier(o, 0);
+    placeTabNote(note, stave, ctx, 100);
+    const render = vi.spyOn(o.glyph, "render");
+    o.setContext(ctx).draw();
+    const [, x, y] = render.mock.lastCall as [unknown, number, number];
+    return { note, stave, x, y };
+  }
+
+  it.each([
+    ["without a stem", false, Stem.UP],
+    ["with a down stem", true, Stem.DOWN],
+  ])("measures %s from the stave's top text line, a space above it", (_what, stem, direction) => {
+    const { stave, y } = drawOnTab(stem, direction);
+    expect(y).toBe(stave.getYForTopText(0) - stave.getSpacingBetweenLines());
+  });
+
+  it("measures an up stem from its tip, centred on the fret", () => {
+    const { note, stave, x, y } = drawOnTab(true, Stem.UP);
+    const tip = note.getStemExtents().topY;
+    expect(y).toBe(Math.min(stave.getYForTopText(0), tip - stave.getSpacingBetweenLines()));
+    expect(y).toBeLessThan(stave.getYForTopText(0) - stave.getSpacingBetweenLines());
+    expect(x).toBe(note.getModifierStartXY(ABOVE, 0).x);
   });
 });

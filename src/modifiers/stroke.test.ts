@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { formatOnStave, glyphOrigins } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
+import { Glyph } from "../foundation/glyph";
 import { Modifier } from "../notes/modifier";
 import { ModifierContext, type ModifierState } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
@@ -131,6 +132,53 @@ describe("Stroke.draw on staff notes", () => {
     const { ctx } = stroked(T.BRUSH_DOWN, [["e/4"], ["f/3"]], options);
     const [[, top, , height]] = ctx.callsOf("fillRect") as number[][];
     expect([top, top + height]).toEqual([100, bottom]);
+  });
+
+  it("draws a brush up on one key from y 95 to 100, its arrow at 105", () => {
+    const { ctx, stroke, notes, origins } = stroked(T.BRUSH_UP, [["e/4"]]);
+    const bx = notes[0].getModifierStartXY(Modifier.Position.LEFT, 0).x - 5 + stroke.getXShift();
+    expect(ctx.callsOf("fillRect")).toEqual([[bx, 95, 1, 5]]);
+    expect(origins).toEqual([105]);
+  });
+
+  it.each([
+    ["a brush down", T.BRUSH_DOWN, "vc3", -3],
+    ["a brush up", T.BRUSH_UP, "v11", 0.5],
+    ["a roll down", T.ROLL_DOWN, "vc3", -3],
+    ["a roll up", T.ROLL_UP, "v52", -4],
+    ["a rasquedo down", T.RASQUEDO_DOWN, "vc3", -3],
+    ["a rasquedo up", T.RASQUEDO_UP, "v52", -4],
+  ])("places the glyphs of %s from its shifted x", (_what, type, arrow, arrowShift) => {
+    const note = new StaveNote({ keys: ["f/3", "e/4"], duration: "4", clef: "treble" });
+    const stroke = new Stroke(type);
+    note.addStroke(0, stroke);
+    formatOnStave([[note]], stave());
+    // As after accidentals that took 12 px.
+    stroke.setXShift(12);
+    const x = note.getModifierStartXY(Modifier.Position.LEFT, 0).x - 5;
+    const bx = x - 12;
+    const render = vi.spyOn(Glyph, "renderGlyph");
+    const ctx = new RecordingContext();
+    let glyphs: unknown[][];
+    try {
+      stroke.setContext(ctx).draw();
+      glyphs = render.mock.calls.map(([, gx, , point, code]) => [gx, point, code]);
+    } finally {
+      render.mockRestore();
+    }
+    const brush = type === T.BRUSH_DOWN || type === T.BRUSH_UP;
+    // Waves first, 4 px left of the body's x, then the arrow head.
+    expect(
+      glyphs.slice(0, -1).every(([gx, point, code]) => gx === bx - 4 && point === 38 && code === "va3"),
+    ).toBe(true);
+    expect(glyphs.length > 1).toBe(!brush);
+    expect(glyphs.at(-1)).toEqual([bx + arrowShift, 38, arrow]);
+    expect(ctx.callsOf("fillRect").map(([rx]) => rx)).toEqual(brush ? [bx] : []);
+    const rasquedo = type === T.RASQUEDO_DOWN || type === T.RASQUEDO_UP;
+    expect(ctx.callsOf("fillText").map(([text, tx]) => [text, tx])).toEqual(
+      rasquedo ? [["R", x - 12 - 5]] : [],
+    );
+    if (rasquedo) expect(ctx.callsOf("setFont")).toEqual([["serif", 10, "bold italic"]]);
   });
 
   it("accepts any type when made, and refuses an unknown one when drawn, before drawing", () => {

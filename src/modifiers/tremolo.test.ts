@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { formatOnStave, glyphOrigins } from "../../test/modifier-notes";
 import { RecordingContext } from "../../test/recording-context";
 import { Glyph } from "../foundation/glyph";
@@ -54,6 +54,24 @@ describe("Tremolo", () => {
       [x, y + 4],
       [x, y + 8],
     ]);
+  });
+
+  it("draws each stroke as its glyph code at its point size", () => {
+    const note = new StaveNote({ keys: ["g/4"], duration: "4" });
+    const t = new Tremolo(2);
+    note.addModifier(0, t);
+    formatOnStave([[note]]);
+    t.render_options.font_scale = 30;
+    const render = vi.spyOn(Glyph, "renderGlyph");
+    try {
+      t.setContext(new RecordingContext()).draw();
+      expect(render.mock.calls.map(([, , , point, code]) => [point, code])).toEqual([
+        [30, "v74"],
+        [30, "v74"],
+      ]);
+    } finally {
+      render.mockRestore();
+    }
   });
 
   it("draws nothing for no strokes, yet counts as drawn", () => {

@@ -14,8 +14,10 @@ import { Ornament } from "./modifiers/ornament";
 import { StringNumber } from "./modifiers/string-number";
 import { Stroke } from "./modifiers/stroke";
 import { Vibrato } from "./modifiers/vibrato";
+import { Formatter } from "./notes/formatter";
 import { ModifierContext } from "./notes/modifier-context";
 import { StaveNote } from "./notes/stave-note";
+import { Beam } from "./spanners/beam";
 import { TabTie } from "./tablature/tab-tie";
 
 // Each modifier kind takes its place in the column layout's fixed order.
@@ -34,6 +36,9 @@ ModifierContext.registerFormat(Vibrato);
 
 // A stave note makes its dots through the dot modifier.
 StaveNote.makeDot = () => new Dot();
+
+// The formatter's one-call drawing beams automatically through the beam class.
+Formatter.beaming = Beam;
 
 // A grace-note group slurs to a tablature parent with the tablature's tie.
 GraceNoteGroup.makeTabTie = (notes) => new TabTie(notes);

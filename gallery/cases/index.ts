@@ -1,6 +1,7 @@
 // The gallery page: every case of every section, drawn with the global Tarvo of the browser bundle.
 import type { TarvoNamespace } from "../../src/index";
 import { api } from "./api";
+import { autoBeamSection, beamsSection, tupletsSection } from "./beams";
 import { decorationsSection } from "./decorations";
 import { formatterSection } from "./formatter";
 import { glyphsSection } from "./glyphs";
@@ -28,6 +29,7 @@ sections.push(tablatureSection);
 sections.push(spannersSection);
 sections.push(groupsSection);
 sections.push(noteMarks);
+sections.push(beamsSection, autoBeamSection, tupletsSection);
 
 declare global {
   interface Window {

@@ -134,12 +134,25 @@ describe("EasyScore notes", () => {
     expect(note.modifiers.every((m) => m instanceof Accidental || m instanceof Dot)).toBe(true);
   });
 
-  it.each([
-    ["a beam", (s: EasyScore) => s.beam(s.notes("C4/8, D4"))],
-    ["a tuplet", (s: EasyScore) => s.tuplet(s.notes("C4/8, D4, E4"))],
-  ])("raises MissingClass for %s until that class is part of the library", (_what, call) => {
+  it("beams and tuplets notes through its factory and hands the same notes back, so calls nest", () => {
+    const { factory, score: s } = score();
+    const notes = s.notes("C4/8, D4, E4");
+    expect(s.beam(s.tuplet(notes, { num_notes: 3, bracketed: false }), { autoStem: true })).toBe(notes);
+    const [beam] = factory.beams;
+    const [tuplet] = factory.tuplets;
+    expect(beam.getNotes()).toBe(notes);
+    expect(notes.every((n) => n.beam === beam && n.getTuplet() === tuplet)).toBe(true);
+    expect([tuplet.getNoteCount(), tuplet.bracketed]).toEqual([3, false]);
+    // The tuplet scaled the notes before they reach a voice: three eighths fill a quarter.
+    expect(s.voice(notes, { time: "1/4" }).isComplete()).toBe(true);
+  });
+
+  it("passes on the refusals of beams and tuplets", () => {
     const { score: s } = score();
-    expect(() => call(s)).toThrow(expect.objectContaining({ code: "MissingClass" }));
+    expect(() => s.beam(s.notes("C4/q, D4/8"))).toThrow(expect.objectContaining({ code: "BadArguments" }));
+    expect(() => s.tuplet(s.notes("C4/8"))).toThrow(
+      expect.objectContaining({ code: "BadArguments", message: "Too few notes for tuplet." }),
+    );
   });
 
   it("adds the articulations of a piece's options to its first key, and those of the line to every note", () => {

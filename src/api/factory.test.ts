@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
-import type { DrawingContext } from "../foundation/drawing-context";
 import { Voice } from "../notes/voice";
+import { Beam } from "../spanners/beam";
 import { Stave } from "../staves/stave";
-import { Factory, pluggedClasses } from "./factory";
+import { Factory } from "./factory";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -89,16 +89,11 @@ describe("Factory", () => {
 
   it("draws voices before beams, each with the context the factory holds at draw time", () => {
     const order: string[] = [];
-    class FakeBeam {
-      context: DrawingContext | undefined;
-      setContext(context: DrawingContext) {
-        this.context = context;
-      }
-      draw() {
-        order.push("beam");
-      }
-    }
-    pluggedClasses.Beam = FakeBeam as never;
+    const beamContexts: unknown[] = [];
+    const beamDraw = vi.spyOn(Beam.prototype, "draw").mockImplementation(function (this: Beam) {
+      order.push("beam");
+      beamContexts.push(this.getContext());
+    });
     const voiceDraw = vi.spyOn(Voice.prototype, "draw").mockImplementation(() => {
       order.push("voice");
     });
@@ -106,18 +101,45 @@ describe("Factory", () => {
       const factory = new Factory({ renderer: { el: null } });
       const score = factory.EasyScore();
       const notes = score.notes("C4/8, D4");
-      const beam = factory.Beam({ notes }) as unknown as FakeBeam;
+      const beam = factory.Beam({ notes });
       factory.System().addStave({ voices: [score.voice(score.beam(notes), { time: "1/4" })] });
       const late = new RecordingContext();
       factory.setContext(late);
+      const [voice] = factory.voices;
+      expect(factory.beams[0]).toBe(beam);
       factory.draw();
       expect(order).toEqual(["voice", "beam", "beam"]);
-      expect(beam.context).toBe(late);
-      expect(factory.voices[0].getContext()).toBe(late);
+      expect(beamContexts).toEqual([late, late]);
+      expect(voice.getContext()).toBe(late);
     } finally {
       voiceDraw.mockRestore();
-      delete pluggedClasses.Beam;
+      beamDraw.mockRestore();
     }
+  });
+
+  it("makes beams and tuplets over the notes it is given, and draws them over the formatted notes", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    const ctx = new RecordingContext();
+    factory.setContext(ctx);
+    const score = factory.EasyScore();
+    const notes = score.notes("C5/8, D5, E5");
+    const tuplet = factory.Tuplet({ notes, options: { bracketed: true } });
+    const beam = factory.Beam({ notes, options: { autoStem: true } });
+    factory.System().addStave({ voices: [score.voice(notes, { time: "1/4" })] });
+    expect([factory.beams, factory.tuplets]).toEqual([[beam], [tuplet]]);
+    factory.draw();
+    expect(beam.stem_direction).toBe(-1);
+    expect(beam.isRendered() && tuplet.isRendered()).toBe(true);
+    expect(notes[0].getTicks().value()).toBeCloseTo(((16384 / 8) * 2) / 3, 9);
+  });
+
+  it("passes on the beam's own refusal", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    const notes = factory.EasyScore().notes("C4/8");
+    expect(() => factory.Beam({ notes })).toThrow(
+      expect.objectContaining({ code: "BadArguments", message: "Too few notes for beam." }),
+    );
+    expect(factory.beams).toEqual([]);
   });
 
   it("makes connectors of a named type and keeps them", () => {

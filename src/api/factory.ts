@@ -1,11 +1,13 @@
 // The factory: makes library objects on one drawing context, keeps the drawables, and draws them in one call.
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Renderer } from "../foundation/renderer";
-import { RuntimeError } from "../foundation/tarvo";
 import { Accidental } from "../modifiers/accidental";
 import { Articulation } from "../modifiers/articulation";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
+import type { StemmableNote } from "../notes/stemmable-note";
 import { Voice } from "../notes/voice";
+import { Beam } from "../spanners/beam";
+import { Tuplet, type TupletNote, type TupletOptions } from "../spanners/tuplet";
 import { Stave, type StaveOptions } from "../staves/stave";
 import { StaveConnector } from "../staves/stave-connector";
 import { EasyScore, type EasyScoreOptions } from "./easyscore";
@@ -24,33 +26,14 @@ export interface FactoryOptions {
   renderer?: RendererOptions;
 }
 
-/** A drawable the factory keeps for `draw`. */
-interface Drawable {
-  setContext(context: DrawingContext): unknown;
-  draw(...args: unknown[]): unknown;
-}
-
-/**
- * Classes that come with later parts of the library plug in here, so the factory can make them from the
- * text notation; until then asking for one is an error that says what is missing.
- */
-export const pluggedClasses: {
-  Beam?: new (notes: unknown[], autoStem?: boolean) => Drawable;
-  Tuplet?: new (notes: unknown[], options?: unknown) => Drawable;
-} = {};
-
-function missing(name: string, what: string): never {
-  throw new RuntimeError("MissingClass", `${name} is not yet part of this library: ${what} cannot be made`);
-}
-
 export class Factory {
   declare options: FactoryOptions;
   declare context: DrawingContext | null;
   declare renderer: Renderer | null;
   declare staves: Stave[];
   declare voices: Voice[];
-  declare beams: Drawable[];
-  declare tuplets: Drawable[];
+  declare beams: Beam[];
+  declare tuplets: Tuplet[];
   declare stave_connectors: StaveConnector[];
   declare systems: System[];
 
@@ -134,17 +117,14 @@ export class Factory {
     return voice;
   }
 
-  Beam(params: { notes: unknown[]; options?: { autoStem?: boolean } }): Drawable {
-    const Beam = pluggedClasses.Beam;
-    if (!Beam) return missing("Beam", "a beam");
-    const beam = this.give(new Beam(params.notes, params.options?.autoStem));
+  /** `autoStem` in the options lets the beam choose one stem direction for its notes. */
+  Beam(params: { notes: StemmableNote[]; options?: { autoStem?: unknown } }): Beam {
+    const beam = this.give(new Beam(params.notes, params.options?.autoStem === true));
     this.beams.push(beam);
     return beam;
   }
 
-  Tuplet(params: { notes: unknown[]; options?: unknown }): Drawable {
-    const Tuplet = pluggedClasses.Tuplet;
-    if (!Tuplet) return missing("Tuplet", "a tuplet");
+  Tuplet(params: { notes: TupletNote[]; options?: TupletOptions }): Tuplet {
     const tuplet = this.give(new Tuplet(params.notes, params.options));
     this.tuplets.push(tuplet);
     return tuplet;

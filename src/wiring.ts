@@ -22,10 +22,10 @@ import { TabTie } from "./tablature/tab-tie";
 
 // Each modifier kind takes its place in the column layout's fixed order.
 ModifierContext.registerFormat(Dot);
+ModifierContext.registerFormat(Accidental);
 ModifierContext.registerFormat(FretHandFinger);
 ModifierContext.registerFormat(GraceNoteGroup);
 ModifierContext.registerFormat(NoteSubGroup);
-ModifierContext.registerFormat(Accidental);
 ModifierContext.registerFormat(Stroke);
 ModifierContext.registerFormat(StringNumber);
 ModifierContext.registerFormat(Articulation);

@@ -54,6 +54,36 @@ describe("Factory", () => {
     },
   );
 
+  it("forgets what it drew: a second draw draws only what was made since", () => {
+    document.body.innerHTML = '<div id="grandScale"></div>';
+    const factory = new Factory({ renderer: { selector: "grandScale", width: 300, height: 300 } });
+    const svg = document.querySelector("#grandScale svg") as SVGSVGElement;
+    const score = factory.EasyScore();
+    factory.System().addStave({ voices: [score.voice(score.notes("C4/w"))] });
+    factory.draw();
+    const first = svg.querySelectorAll("g.tv-stavenote").length;
+    const firstPaths = svg.querySelectorAll("path").length;
+
+    factory.draw();
+    expect(svg.querySelectorAll("path").length).toBe(firstPaths);
+
+    factory.System({ y: 150 }).addStave({ voices: [score.voice(score.notes("E4/w"))] });
+    factory.draw();
+    expect(first).toBe(1);
+    expect(svg.querySelectorAll("g.tv-stavenote").length).toBe(2);
+    expect([factory.systems, factory.staves, factory.voices]).toEqual([[], [], []]);
+  });
+
+  it("keeps what a failed draw did not draw, so a draw with a context can follow", () => {
+    const factory = new Factory({ renderer: { el: null } });
+    factory.Stave({ x: 0, y: 0, width: 100 });
+    expect(() => factory.draw()).toThrow(expect.objectContaining({ code: "NoContext" }));
+    const ctx = new RecordingContext();
+    factory.setContext(ctx).draw();
+    expect(ctx.calls.length).toBeGreaterThan(0);
+    expect(factory.staves).toEqual([]);
+  });
+
   it("without a renderer makes objects, and draw fails for lack of a context until one is given", () => {
     const factory = new Factory({ renderer: { el: null } });
     factory.Stave({ x: 0, y: 0, width: 100 });

@@ -140,5 +140,13 @@ export class Factory {
     for (const tuplet of this.tuplets) this.give(tuplet).draw();
     for (const connector of this.stave_connectors) this.give(connector).draw();
     for (const system of this.systems) this.give(system).draw();
+    // Forget what was drawn, so the next draw draws only what is made after it and a factory reused for
+    // many drawings keeps nothing of the earlier ones. A failed draw keeps everything for a retry.
+    this.staves = [];
+    this.voices = [];
+    this.beams = [];
+    this.tuplets = [];
+    this.stave_connectors = [];
+    this.systems = [];
   }
 }

@@ -16,6 +16,6 @@ it.each(examples.map((code, i) => [i + 1, code]))("example %i draws without an e
   expect(svg?.innerHTML).not.toContain("NaN");
 });
 
-it("has both examples", () => {
-  expect(examples).toHaveLength(2);
+it("has all three examples", () => {
+  expect(examples).toHaveLength(3);
 });

@@ -2,8 +2,7 @@
 import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
-import type { Note } from "../notes/note";
-import { allKeyProps } from "./modifier-keys";
+import { displacedRoom } from "./modifier-keys";
 
 /** The font the mark's text is drawn in. */
 export interface FretHandFingerFont {
@@ -20,38 +19,23 @@ export class FretHandFinger extends Modifier {
     if (!nums || nums.length === 0) return false;
     const left_shift = state.left_shift;
     const right_shift = state.right_shift;
-
-    // A note without displaced keys keeps what the note before it left.
-    let dispL = 0;
-    let dispR = 0;
-    let lastNote: Note | undefined;
-    const placed = nums.map((finger) => {
-      const note = finger.getNote();
-      if (note !== lastNote) {
-        for (const props of note ? allKeyProps(note) : []) {
-          if (!props.displaced) continue;
-          if (left_shift === 0) dispL = note!.getExtraLeftPx();
-          if (right_shift === 0) dispR = note!.getExtraRightPx();
-        }
-        lastNote = note;
-      }
-      return { finger, dispL, dispR };
-    });
+    const room = displacedRoom(nums, state);
+    const lastRight = room[room.length - 1]!.dispR;
 
     const { LEFT, RIGHT } = Modifier.Position;
     let left = 0;
     let right = 0;
-    for (const { finger, dispL: fingerLeft, dispR: fingerRight } of placed) {
+    nums.forEach((finger, i) => {
       const w = finger.getWidth() + 1;
       const position = finger.getPosition();
       if (position === LEFT) {
-        finger.setXShift(left_shift + fingerLeft);
+        finger.setXShift(left_shift + room[i]!.dispL);
         left = Math.max(left, w);
       } else if (position === RIGHT) {
-        finger.setXShift(right_shift + fingerRight);
-        right = Math.max(right, dispR + w);
+        finger.setXShift(right_shift + room[i]!.dispR);
+        right = Math.max(right, lastRight + w);
       }
-    }
+    });
     state.left_shift += left;
     state.right_shift += right;
     return true;

@@ -6,7 +6,7 @@ import type { ModifierState } from "../notes/modifier-context";
 import type { Note } from "../notes/note";
 import { StaveNote } from "../notes/stave-note";
 import type { StemmableNote } from "../notes/stemmable-note";
-import { allKeyProps } from "./modifier-keys";
+import { displacedRoom } from "./modifier-keys";
 
 const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
 
@@ -29,38 +29,23 @@ export class StringNumber extends Modifier {
     if (!nums || nums.length === 0) return false;
     const left_shift = state.left_shift;
     const right_shift = state.right_shift;
-
-    // A note without displaced keys keeps what the note before it left.
-    let dispL = 0;
-    let dispR = 0;
-    let lastNote: Note | undefined;
-    const placed = nums.map((num) => {
-      const note = num.getNote();
-      if (note !== lastNote) {
-        for (const props of note ? allKeyProps(note) : []) {
-          if (!props.displaced) continue;
-          if (left_shift === 0) dispL = note!.getExtraLeftPx();
-          if (right_shift === 0) dispR = note!.getExtraRightPx();
-        }
-        lastNote = note;
-      }
-      return { num, dispR };
-    });
+    const room = displacedRoom(nums, state);
+    const lastLeft = room[room.length - 1]!.dispL;
 
     let left = 0;
     let right = 0;
-    for (const { num, dispR: numRight } of placed) {
+    nums.forEach((num, i) => {
       const w = num.getWidth() + 1;
       const position = num.getPosition();
       // Unlike fingerings, a left number is not moved past displaced heads; only the room grows.
       if (position === LEFT) {
         num.setXShift(left_shift);
-        left = Math.max(left, dispL + w);
+        left = Math.max(left, lastLeft + w);
       } else if (position === RIGHT) {
-        num.setXShift(right_shift + numRight);
+        num.setXShift(right_shift + room[i]!.dispR);
         right = Math.max(right, w);
       }
-    }
+    });
     state.left_shift += left;
     state.right_shift += right;
     return true;

@@ -8,6 +8,7 @@ import type { Note } from "../notes/note";
 import type { Voice } from "../notes/voice";
 import { type AccidentalLine, checkAccidentalCollision, formatAccidentals } from "./accidental-layout";
 import { applyAccidentals } from "./apply-accidentals";
+import { attachedKey } from "./modifier-keys";
 
 export interface AccidentalRenderOptions {
   /** Glyph point size: 38 plain, 25 on a grace note, 28 cautionary. */
@@ -109,11 +110,7 @@ export class Accidental extends Modifier {
 
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw accidental without a note and index.");
-    }
+    const { note, index } = attachedKey(this, "accidental");
     const start = note.getModifierStartXY(this.position, index);
     let x = start.x + this.x_shift;
     const y = start.y + this.y_shift;

@@ -8,6 +8,7 @@ import type { Note } from "../notes/note";
 import type { StaveNote } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
+import { attachedKey } from "./modifier-keys";
 
 const { ABOVE, BELOW } = Modifier.Position;
 
@@ -191,11 +192,7 @@ export class Articulation extends Modifier {
 
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note as MarkedNote | undefined;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw Articulation without a note and index.");
-    }
+    const { note, index } = attachedKey<MarkedNote>(this, "Articulation");
     const position = this.position;
     // Marks are placed above or below only; anywhere else there is no y to draw at.
     if (position !== ABOVE && position !== BELOW) {

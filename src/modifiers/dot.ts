@@ -3,7 +3,7 @@ import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import type { Note } from "../notes/note";
-import { keyPropsAt } from "./modifier-keys";
+import { attachedKey, keyPropsAt } from "./modifier-keys";
 
 /** What the layout and the drawing ask of a tab note's stem, beyond `Note`. */
 interface StemmedNote {
@@ -92,11 +92,7 @@ export class Dot extends Modifier {
   override draw(): void {
     const ctx = this.checkContext();
     this.setRendered();
-    const note = this.note;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw dot without a note and index.");
-    }
+    const { note, index } = attachedKey(this, "dot");
     const stave = note.getStave();
     if (!stave) throw new RuntimeError("NoStave", "Can't draw dot without a stave.");
     const spacing = stave.getOptions().spacing_between_lines_px;

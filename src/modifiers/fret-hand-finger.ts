@@ -2,7 +2,7 @@
 import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
-import { displacedRoom } from "./modifier-keys";
+import { attachedKey, displacedRoom } from "./modifier-keys";
 
 /** The font the mark's text is drawn in. */
 export interface FretHandFingerFont {
@@ -82,11 +82,7 @@ export class FretHandFinger extends Modifier {
 
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw fingering without a note and index.");
-    }
+    const { note, index } = attachedKey(this, "fingering");
     this.setRendered();
     const start = note.getModifierStartXY(this.position, index);
     let x = start.x + this.x_shift + this.x_offset;

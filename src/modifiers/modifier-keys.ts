@@ -26,6 +26,15 @@ export function keyPropsAt(note: Note, index: number | undefined): KeyProps | un
   return props;
 }
 
+/** The note and key index a modifier draws at; `what` names the mark in the error when either is absent. */
+export function attachedKey<N extends Note = Note>(mod: Modifier, what: string): { note: N; index: number } {
+  const { note, index } = mod;
+  if (!note || index === undefined || index === null) {
+    throw new RuntimeError("NoAttachedNote", `Can't draw ${what} without a note and index.`);
+  }
+  return { note: note as N, index };
+}
+
 /** Every key of a keyed note, or none for a note without keys. */
 export function allKeyProps(note: Note): KeyProps[] {
   return hasKeyProps(note) ? note.getKeyProps() : [];

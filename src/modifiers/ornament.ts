@@ -7,6 +7,7 @@ import type { ModifierState } from "../notes/modifier-context";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
 import { TickContext } from "../notes/tick-context";
+import { attachedKey } from "./modifier-keys";
 
 export interface OrnamentRenderOptions {
   font_scale: number;
@@ -85,11 +86,7 @@ export class Ornament extends Modifier {
 
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note as StemmableNote | undefined;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw Ornament without a note and index.");
-    }
+    const { note, index } = attachedKey<StemmableNote>(this, "Ornament");
     const stave = note.getStave();
     if (!stave) throw new RuntimeError("NoStave", "Can't draw Ornament without a stave.");
 

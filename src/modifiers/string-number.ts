@@ -6,7 +6,7 @@ import type { ModifierState } from "../notes/modifier-context";
 import type { Note } from "../notes/note";
 import { StaveNote } from "../notes/stave-note";
 import type { StemmableNote } from "../notes/stemmable-note";
-import { displacedRoom } from "./modifier-keys";
+import { attachedKey, displacedRoom } from "./modifier-keys";
 
 const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
 
@@ -144,11 +144,7 @@ export class StringNumber extends Modifier {
 
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note as StemmableNote | undefined;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw string number without a note and index.");
-    }
+    const { note, index } = attachedKey<StemmableNote>(this, "string number");
     this.setRendered();
     const stave = note.getStave();
     if (!stave) throw new RuntimeError("NoStave", "Can't draw string number without a stave.");

@@ -5,7 +5,7 @@ import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import type { Note } from "../notes/note";
 import { StaveNote } from "../notes/stave-note";
-import { keyPropsAt } from "./modifier-keys";
+import { attachedKey, keyPropsAt } from "./modifier-keys";
 
 const TYPE = Object.freeze({
   BRUSH_DOWN: 1,
@@ -110,11 +110,7 @@ export class Stroke extends Modifier {
   override draw(): void {
     const ctx = this.checkContext();
     this.setRendered();
-    const note = this.note;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw stroke without a note and index.");
-    }
+    const { note, index } = attachedKey(this, "stroke");
     const start = note.getModifierStartXY(this.position, index);
     const x = start.x - 5;
     let topY = start.y;

@@ -4,6 +4,7 @@ import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
+import { attachedKey } from "./modifier-keys";
 
 export class Tremolo extends Modifier {
   static override CATEGORY = "tremolo";
@@ -44,11 +45,7 @@ export class Tremolo extends Modifier {
    */
   override draw(): void {
     const ctx = this.checkContext();
-    const note = this.note as StemmableNote | undefined;
-    const index = this.index;
-    if (!note || index === undefined || index === null) {
-      throw new RuntimeError("NoAttachedNote", "Can't draw Tremolo without a note and index.");
-    }
+    const { note, index } = attachedKey<StemmableNote>(this, "Tremolo");
     const start = note.getModifierStartXY(Modifier.Position.ABOVE, index);
     const stave = note.getStave();
     if (!stave) throw new RuntimeError("NoStave", "Can't draw Tremolo without a stave.");

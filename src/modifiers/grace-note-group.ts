@@ -2,16 +2,13 @@
 // room the parent's column keeps on its left, with an optional beam and a slur to the parent.
 import type { DrawingContext } from "../foundation/drawing-context";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
-import { Formatter } from "../notes/formatter";
-import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
-import type { Note } from "../notes/note";
 import type { StaveNote } from "../notes/stave-note";
 import type { StemmableNote } from "../notes/stemmable-note";
-import type { Voice } from "../notes/voice";
 import { Beam } from "../spanners/beam";
 import { StaveTie, type TieNote, type TieNotes } from "../spanners/stave-tie";
-import { groupStartX, layOutPrivately, parentStave, placeGroupNotes, privateVoice } from "./group-layout";
+import { privateVoice } from "./group-layout";
+import { OwnVoiceGroup } from "./own-voice-group";
 
 /** The slur as the group sets it up and draws it. */
 export interface GraceSlur {
@@ -29,7 +26,7 @@ type GraceNoteLike = StemmableNote & TieNote & { draw(): void };
 
 const STAVE_NOTES = "stavenotes";
 
-export class GraceNoteGroup extends Modifier {
+export class GraceNoteGroup extends OwnVoiceGroup {
   static DEBUG = false;
   static override CATEGORY = "gracenotegroups";
 
@@ -69,41 +66,21 @@ export class GraceNoteGroup extends Modifier {
   declare show_slur: boolean | undefined;
   declare slur: GraceSlur | undefined;
   declare beam: Beam | undefined;
-  declare formatter: Formatter;
-  declare voice: Voice;
-  declare preFormatted: boolean;
   declare render_options: GraceNoteGroupRenderOptions;
-  /** Each grace note's x within the group, as the private layout left it. */
-  declare private placesInGroup: number[];
 
   constructor(grace_notes: GraceNoteLike[], show_slur?: boolean) {
     super();
     this.setAttribute("type", "GraceNoteGroup");
-    this.note = undefined;
-    this.index = undefined;
-    this.position = Modifier.Position.LEFT;
     this.grace_notes = grace_notes;
-    this.width = 0;
-    this.preFormatted = false;
     this.show_slur = show_slur;
     this.slur = undefined;
     this.beam = undefined;
-    this.formatter = new Formatter();
     this.voice = privateVoice(grace_notes);
     this.render_options = { slur_y_shift: 0 };
-    this.placesInGroup = [];
   }
 
   override getCategory(): string {
     return GraceNoteGroup.CATEGORY;
-  }
-
-  preFormat(): void {
-    if (this.preFormatted) return;
-    const { width, xs } = layOutPrivately(this.voice, this.formatter);
-    this.width = width;
-    this.placesInGroup = xs;
-    this.preFormatted = true;
   }
 
   beamNotes(): this {
@@ -116,36 +93,11 @@ export class GraceNoteGroup extends Modifier {
     return this;
   }
 
-  override setNote(note: Note): this {
-    this.note = note;
-    return this;
-  }
-
-  override setWidth(width: number): this {
-    this.width = width;
-    return this;
-  }
-
-  override getWidth(): number {
-    return this.width;
-  }
-
   override draw(): void {
     const ctx = this.checkContext();
-    const parent = this.note;
-    L("Drawing grace note group for:", parent);
-    if (!parent || this.index === undefined || this.index === null) {
-      throw new RuntimeError(
-        "NoAttachedNote",
-        "Can't draw grace note without a parent note and parent note index.",
-      );
-    }
-    // The notes' places come from the column's layout; without it they have none.
-    if (!this.preFormatted) {
-      throw new RuntimeError("UnformattedModifier", "Can't draw a grace note group before it is formatted.");
-    }
-    const stave = parentStave(parent);
-    const startX = groupStartX(parent, this.getSpacingFromNextModifier());
+    L("Drawing grace note group for:", this.note);
+    const place = this.drawingPlace("grace note", "a grace note group");
+    const parent = place.parent;
     const onStaveNote = parent.getCategory() === STAVE_NOTES;
     const makeTabTie = GraceNoteGroup.makeTabTie;
     if (this.show_slur && this.grace_notes.length > 0 && !onStaveNote && !makeTabTie) {
@@ -153,11 +105,7 @@ export class GraceNoteGroup extends Modifier {
     }
     this.setRendered();
 
-    placeGroupNotes(this.grace_notes, this.placesInGroup, stave, startX);
-    for (const note of this.grace_notes) {
-      note.setContext(ctx);
-      note.draw();
-    }
+    this.drawNotes(ctx, this.grace_notes, place);
     if (this.beam) {
       this.beam.setContext(ctx);
       this.beam.draw();

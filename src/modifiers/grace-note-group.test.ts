@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
 import { recordedTabStave } from "../../test/tab-fixtures";
+import { itFailsToDrawUnattached } from "../../test/unattached-group";
 import { Formatter } from "../notes/formatter";
 import { GraceNote, type GraceNoteStruct } from "../notes/grace-note";
 import { ModifierContext, type ModifierState } from "../notes/modifier-context";
@@ -190,27 +191,10 @@ describe("GraceNoteGroup drawing", () => {
     expect(group.grace_notes[0].getAbsoluteX()).toBeLessThan(parent.getAbsoluteX());
   });
 
-  it.each([
-    ["no parent", () => new GraceNoteGroup(graces("d/5"))],
-    [
-      "no key index",
-      () => {
-        const group = new GraceNoteGroup(graces("d/5"));
-        group.setNote(new StaveNote({ keys: ["c/4"], duration: "4" }));
-        return group;
-      },
-    ],
-  ])("with %s fails before drawing", (_label, make) => {
-    const ctx = new RecordingContext();
-    const group = make().setContext(ctx);
-    expect(() => group.draw()).toThrowError(
-      expect.objectContaining({
-        code: "NoAttachedNote",
-        message: "Can't draw grace note without a parent note and parent note index.",
-      }),
-    );
-    expect(ctx.calls).toEqual([]);
-  });
+  itFailsToDrawUnattached(
+    () => new GraceNoteGroup(graces("d/5")),
+    "Can't draw grace note without a parent note and parent note index.",
+  );
 
   it("before its column is formatted fails without drawing", () => {
     const parent = new StaveNote({ keys: ["c/4"], duration: "4" });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
+import { itFailsToDrawUnattached } from "../../test/unattached-group";
 import { BarNote } from "../notes/bar-note";
 import { ClefNote } from "../notes/clef-note";
 import type { ModifierState } from "../notes/modifier-context";
@@ -86,27 +87,10 @@ describe("NoteSubGroup", () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["no parent", () => new NoteSubGroup([new BarNote()])],
-    [
-      "no key index",
-      () => {
-        const group = new NoteSubGroup([new BarNote()]);
-        group.setNote(new StaveNote({ keys: ["c/4"], duration: "4" }));
-        return group;
-      },
-    ],
-  ])("with %s fails before drawing", (_label, make) => {
-    const ctx = new RecordingContext();
-    const group = make().setContext(ctx);
-    expect(() => group.draw()).toThrowError(
-      expect.objectContaining({
-        code: "NoAttachedNote",
-        message: "Can't draw notes without a parent note and parent note index.",
-      }),
-    );
-    expect(ctx.calls).toEqual([]);
-  });
+  itFailsToDrawUnattached(
+    () => new NoteSubGroup([new BarNote()]),
+    "Can't draw notes without a parent note and parent note index.",
+  );
 
   it("before its column is formatted fails without drawing; without a context fails first", () => {
     const parent = new StaveNote({ keys: ["c/4"], duration: "4" });

@@ -4,6 +4,7 @@ import type { DrawingContext } from "../foundation/drawing-context";
 import { Glyph } from "../foundation/glyph";
 import { RuntimeError } from "../foundation/tarvo";
 import { Clef, type ClefType } from "../staves/clef";
+import { drawColumnGlyph } from "./column-glyph";
 import type { ModifierContext } from "./modifier-context";
 import { Note } from "./note";
 
@@ -68,15 +69,7 @@ export class ClefNote extends Note {
   draw(): void {
     const stave = this.stave;
     if (!stave) throw new RuntimeError("NoStave", "Can't draw without a stave.");
-    const glyph = this.glyph;
-    if (!glyph.getContext() && this.context) glyph.setContext(this.context);
-    // Without any context the glyph's own check reports it, before anything is marked drawn.
-    const ctx = glyph.checkContext();
-    const x = this.getAbsoluteX();
-    this.setRendered();
-    glyph.setStave(stave);
-    glyph.setYShift(stave.getYForLine(this.clef.line as number) - stave.getYForGlyphs());
-    glyph.renderToStave(x);
+    const { ctx, x } = drawColumnGlyph(this, this.glyph, stave, this.clef.line as number);
     // The octave mark goes where a stave's own clef puts it, and on the same surface as this clef.
     this.clef_obj.drawAnnotation(stave, x, ctx);
   }

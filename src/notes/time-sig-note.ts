@@ -2,6 +2,7 @@
 import { BoundingBox } from "../foundation/bounding-box";
 import { RuntimeError } from "../foundation/tarvo";
 import { type TimeSig, TimeSignature } from "../staves/time-signature";
+import { drawColumnGlyph } from "./column-glyph";
 import type { ModifierContext } from "./modifier-context";
 import { Note } from "./note";
 
@@ -38,15 +39,6 @@ export class TimeSigNote extends Note {
     const stave = this.stave;
     if (!stave) throw new RuntimeError("NoStave", "Can't draw without a stave.");
     stave.checkContext();
-    const glyph = this.timeSig.glyph;
-    if (!glyph.getContext() && this.context) glyph.setContext(this.context);
-    glyph.checkContext();
-    const x = this.getAbsoluteX();
-    this.setRendered();
-    glyph.setStave(stave);
-    if (this.timeSig.line !== undefined) {
-      glyph.setYShift(stave.getYForLine(this.timeSig.line) - stave.getYForGlyphs());
-    }
-    glyph.renderToStave(x);
+    drawColumnGlyph(this, this.timeSig.glyph, stave, this.timeSig.line);
   }
 }

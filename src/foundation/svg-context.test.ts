@@ -195,6 +195,24 @@ describe("SVGContext fill and stroke", () => {
   });
 });
 
+describe("SVGContext attribute names", () => {
+  it("keeps the case of a name on an element outside the SVG namespace", () => {
+    const { ctx } = fresh();
+    const div = document.createElement("div");
+    ctx.applyAttributes(div, { viewBox: "0 0 1 1" });
+    expect(div.getAttributeNS(null, "viewBox")).toBe("0 0 1 1");
+    expect(div.hasAttribute("viewbox")).toBe(false);
+  });
+
+  it("refuses a prefixed name without a namespace, as the namespaced write does", () => {
+    const { ctx } = fresh();
+    ctx.beginPath().moveTo(0, 0);
+    expect(() => ctx.fill({ "xlink:href": "#a" })).toThrow(
+      expect.objectContaining({ name: "NamespaceError" }),
+    );
+  });
+});
+
 describe("SVGContext rectangles", () => {
   it("fillRect flips a negative height and leaves the style record as it was", () => {
     const { ctx } = fresh();

@@ -36,6 +36,60 @@ function round3(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
+/**
+ * One attribute with no namespace. `setAttribute` gives the same attribute as `setAttributeNS(null, ...)`
+ * on an SVG element for a name without a prefix, at a smaller cost; a name with a colon keeps the
+ * namespaced call, which refuses it.
+ */
+function put(element: Element, key: string, value: string): void {
+  if (key.indexOf(":") < 0) element.setAttribute(key, value);
+  else element.setAttributeNS(null, key, value);
+}
+
+/**
+ * Writes `base` with up to four named values laid over it, in the order the record `{ ...base, k1: v1, ... }`
+ * would have: a name that `base` holds keeps its place, the others follow in the order given. It saves
+ * building that record for every drawn element.
+ */
+function writeOver(
+  element: Element,
+  base: AttributeRecord,
+  k1: string,
+  v1: unknown,
+  k2?: string,
+  v2?: unknown,
+  k3?: string,
+  v3?: unknown,
+  k4?: string,
+  v4?: unknown,
+): void {
+  let seen1 = false;
+  let seen2 = false;
+  let seen3 = false;
+  let seen4 = false;
+  for (const key of Object.keys(base)) {
+    let value: unknown;
+    if (key === k1) {
+      value = v1;
+      seen1 = true;
+    } else if (key === k2) {
+      value = v2;
+      seen2 = true;
+    } else if (key === k3) {
+      value = v3;
+      seen3 = true;
+    } else if (key === k4) {
+      value = v4;
+      seen4 = true;
+    } else value = base[key];
+    put(element, key, svgNumber(value));
+  }
+  if (!seen1) put(element, k1, svgNumber(v1));
+  if (k2 !== undefined && !seen2) put(element, k2, svgNumber(v2));
+  if (k3 !== undefined && !seen3) put(element, k3, svgNumber(v3));
+  if (k4 !== undefined && !seen4) put(element, k4, svgNumber(v4));
+}
+
 export class SVGContext extends StyleRecordContext implements DrawingContext {
   element: Element;
   svg: SVGSVGElement;
@@ -215,7 +269,14 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   applyAttributes<E extends Element>(element: E, attributes: AttributeRecord): E {
-    for (const key of Object.keys(attributes)) element.setAttributeNS(null, key, svgNumber(attributes[key]));
+    // An element of another namespace keeps the namespaced call: an HTML element's setAttribute would
+    // lower the name's case.
+    if (element.namespaceURI === SVG_NS) {
+      for (const key of Object.keys(attributes)) put(element, key, svgNumber(attributes[key]));
+    } else {
+      for (const key of Object.keys(attributes))
+        element.setAttributeNS(null, key, svgNumber(attributes[key]));
+    }
     return element;
   }
 
@@ -227,30 +288,28 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   rect(x: number, y: number, width: number, height: number, attributes?: AttributeRecord): this {
     coordinates("rect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
-    const record: AttributeRecord = attributes
-      ? { ...attributes }
-      : { fill: "none", "stroke-width": this.lineWidth, stroke: "black" };
-    record.x = x;
-    record.y = y;
-    record.width = width;
-    record.height = height;
-    this.add(this.applyAttributes(this.create("rect"), record));
+    const element = this.create("rect");
+    const base = attributes ?? { fill: "none", "stroke-width": this.lineWidth, stroke: "black" };
+    writeOver(element, base, "x", x, "y", y, "width", width, "height", height);
+    this.add(element);
     return this;
   }
 
   fillRect(x: number, y: number, width: number, height: number): this {
     coordinates("fillRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
-    this.add(this.applyAttributes(this.create("rect"), { ...this.attributes, x, y, width, height }));
+    const element = this.create("rect");
+    writeOver(element, this.attributes, "x", x, "y", y, "width", width, "height", height);
+    this.add(element);
     return this;
   }
 
   clearRect(x: number, y: number, width: number, height: number): this {
     coordinates("clearRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
-    this.add(
-      this.applyAttributes(this.create("rect"), { ...this.background_attributes, x, y, width, height }),
-    );
+    const element = this.create("rect");
+    writeOver(element, this.background_attributes, "x", x, "y", y, "width", width, "height", height);
+    this.add(element);
     return this;
   }
 
@@ -316,16 +375,18 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
 
   fill(attributes?: AttributeRecord): this {
     this.glow();
-    const record: AttributeRecord = attributes ? { ...attributes } : { ...this.attributes, stroke: "none" };
-    record.d = this.path;
-    this.add(this.applyAttributes(this.create("path"), record));
+    const element = this.create("path");
+    if (attributes) writeOver(element, attributes, "d", this.path);
+    else writeOver(element, this.attributes, "stroke", "none", "d", this.path);
+    this.add(element);
     return this;
   }
 
   stroke(): this {
     this.glow();
-    const record = { ...this.attributes, fill: "none", "stroke-width": this.lineWidth, d: this.path };
-    this.add(this.applyAttributes(this.create("path"), record));
+    const element = this.create("path");
+    writeOver(element, this.attributes, "fill", "none", "stroke-width", this.lineWidth, "d", this.path);
+    this.add(element);
     return this;
   }
 
@@ -357,7 +418,8 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     const txt = this.create("text");
     // Outside text goes in as a text node, never as markup, and without characters XML cannot hold.
     txt.textContent = xmlText(String(text));
-    this.add(this.applyAttributes(txt, { ...this.attributes, stroke: "none", x, y }));
+    writeOver(txt, this.attributes, "stroke", "none", "x", x, "y", y);
+    this.add(txt);
   }
 
   save(): this {

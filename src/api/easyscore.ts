@@ -1,6 +1,6 @@
 // EasyScore: lines of the text notation become stave notes, and notes become voices, through a factory.
 
-import { L, MakeException, Merge } from "../foundation/tarvo";
+import { bareRecord, L, MakeException, Merge } from "../foundation/tarvo";
 import { Articulation } from "../modifiers/articulation";
 import { StaveNote } from "../notes/stave-note";
 import type { Voice } from "../notes/voice";
@@ -39,9 +39,9 @@ function log(...args: unknown[]): void {
   if (EasyScore.DEBUG) L("Tarvo.Lirra.EasyScore", args);
 }
 
-/** A record without a prototype, so option keys such as "__proto__" or "constructor" are ordinary keys. */
+/** A record that inherits nothing, so option keys such as "__proto__" or "constructor" are ordinary keys. */
 function dataRecord(...sources: (NoteOptions | undefined)[]): NoteOptions {
-  const record: NoteOptions = Object.create(null);
+  const record = bareRecord<NoteOptions>();
   for (const source of sources) Merge(record, source);
   return record;
 }

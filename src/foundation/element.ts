@@ -2,7 +2,7 @@
 import type { BoundingBox } from "./bounding-box";
 import type { DrawingContext } from "./drawing-context";
 import { Registry } from "./registry";
-import { RuntimeError } from "./tarvo";
+import { bareRecord, RuntimeError } from "./tarvo";
 
 export interface ElementAttributes {
   [name: string]: unknown;
@@ -29,11 +29,11 @@ export class Element {
 
   constructor({ type }: { type?: string } = {}) {
     // Null-prototype records: attribute names and labels come from callers.
-    const attrs: ElementAttributes = Object.create(null);
+    const attrs = bareRecord<ElementAttributes>();
     attrs.id = Element.newID();
     attrs.el = null;
     attrs.type = type ?? "Base";
-    attrs.classes = Object.create(null);
+    attrs.classes = bareRecord();
     this.attrs = attrs;
     this.boundingBox = null;
     this.context = null;

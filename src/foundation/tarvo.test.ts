@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingContext } from "../../test/recording-context";
 import {
+  bareRecord,
   brief,
   drawDot,
   MakeException,
@@ -42,6 +43,21 @@ describe("Merge", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(dest)).toBe(Object.prototype);
   });
+});
+
+describe("bareRecord", () => {
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "holds no %s until one is stored",
+    (key) => {
+      const record = bareRecord<Record<string, unknown>>();
+      expect(key in record).toBe(false);
+      expect(record[key]).toBeUndefined();
+      record[key] = 7;
+      expect(Object.hasOwn(record, key)).toBe(true);
+      expect(Object.keys(record)).toEqual([key]);
+      expect(bareRecord<Record<string, unknown>>()[key]).toBeUndefined();
+    },
+  );
 });
 
 describe("RuntimeError", () => {

@@ -24,6 +24,19 @@ export function Merge<T extends object, S extends object>(destination: T, source
   return destination as T & S;
 }
 
+// Made by a constructor whose prototype inherits nothing: the engine gives such records a shared layout,
+// where `Object.create(null)` makes each a hash table, several times slower to build for every element.
+const BareRecord = function BareRecord() {} as unknown as new () => object;
+BareRecord.prototype = Object.create(null);
+
+/**
+ * An empty record that inherits no names, so that keys from callers ("constructor", "toString",
+ * "__proto__") are ordinary own keys, as in a record made with `Object.create(null)`.
+ */
+export function bareRecord<T extends object>(): T {
+  return new BareRecord() as T;
+}
+
 /** How much of a bad input an error message quotes: enough to recognise it, never a whole huge text. */
 export const QUOTE_LIMIT = 100;
 

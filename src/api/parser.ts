@@ -76,8 +76,10 @@ export class Parser {
   declare line: string;
   declare pos: number;
   declare errorPos: number;
-  // Compiled token expressions, by token text and space mode: the grammar makes its rules anew each time.
+  // Compiled token expressions by token text, one table per space mode: the grammar makes its rules anew
+  // each time.
   declare private tokenCache: Map<string, RegExp>;
+  declare private noSpaceTokenCache: Map<string, RegExp>;
 
   constructor(grammar: Grammar) {
     this.grammar = grammar;
@@ -85,6 +87,7 @@ export class Parser {
     this.pos = 0;
     this.errorPos = -1;
     this.tokenCache = new Map();
+    this.noSpaceTokenCache = new Map();
   }
 
   parse(line: string): ParseResult {
@@ -106,12 +109,12 @@ export class Parser {
   }
 
   matchToken(token: string, noSpace = false): TerminalResult {
-    const key = noSpace ? `1${token}` : `0${token}`;
-    let regexp = this.tokenCache.get(key);
+    const cache = noSpace ? this.noSpaceTokenCache : this.tokenCache;
+    let regexp = cache.get(token);
     if (!regexp) {
       // Sticky matching at `pos` avoids slicing the line for every token.
       regexp = noSpace ? new RegExp(`((${token}))`, "y") : new RegExp(`((${token})\\s*)`, "y");
-      this.tokenCache.set(key, regexp);
+      cache.set(token, regexp);
     }
     regexp.lastIndex = this.pos;
     const found = regexp.exec(this.line);
@@ -132,25 +135,28 @@ export class Parser {
     const start = this.pos;
     let allMatches = true;
     let oneMatch = false;
+    // Each rule is a fresh record of one of many shapes: read its fields once, not on every pass.
     const optional = maybe === true || rule.maybe === true;
+    const either = rule.or === true;
+    const expected = rule.expect ?? [];
 
-    for (const next of rule.expect ?? []) {
+    for (let i = 0; i < expected.length; i++) {
       const localPos = this.pos;
-      const result = this.expect(next);
+      const result = this.expect(expected[i]);
       if (result.success) {
         results.push(result);
         oneMatch = true;
-        if (rule.or) break;
+        if (either) break;
       } else {
         allMatches = false;
-        if (!rule.or) {
+        if (!either) {
           this.pos = localPos;
           break;
         }
       }
     }
 
-    const gotOne = (rule.or === true && oneMatch) || allMatches;
+    const gotOne = (either && oneMatch) || allMatches;
     const success = gotOne || optional;
     const numMatches = gotOne ? 1 : 0;
     if (optional && !gotOne) this.pos = start;
@@ -193,11 +199,13 @@ export class Parser {
     if (typeof ruleFunc !== "function") {
       throw new X(`Invalid Rule: ${String(ruleFunc)}`, ruleFunc);
     }
-    const rule = ruleFunc.bind(this.grammar)();
+    const rule = ruleFunc.call(this.grammar);
+    const token = rule.token;
     let result: ParseResult;
-    if (rule.token !== undefined && rule.token !== "") {
-      result = this.matchToken(rule.token, rule.noSpace === true);
-      if (result.success) this.pos += result.incrementPos!;
+    if (token !== undefined && token !== "") {
+      const found = this.matchToken(token, rule.noSpace === true);
+      if (found.success) this.pos += found.incrementPos!;
+      result = found;
     } else if (rule.expect) {
       if (rule.oneOrMore) result = this.expectOneOrMore(rule);
       else if (rule.zeroOrMore) result = this.expectZeroOrMore(rule);
@@ -207,8 +215,10 @@ export class Parser {
     }
     const matches: Match[] = [];
     result.matches = matches;
-    if (result.results) for (const r of result.results) matches.push(flattenMatches(r));
-    if (rule.run && result.success) rule.run(result);
+    const children = result.results;
+    if (children) for (let i = 0; i < children.length; i++) matches.push(flattenMatches(children[i]));
+    const run = rule.run;
+    if (run && result.success) run.call(rule, result);
     return result;
   }
 }

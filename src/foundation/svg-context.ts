@@ -37,6 +37,14 @@ function round3(value: number): number {
 }
 
 /**
+ * The test of `coordinates` without the list it takes, for the operations drawn thousands of times; the list
+ * is built only to report a bad value.
+ */
+function finite4(a: number, b: number, c: number, d: number): boolean {
+  return Number.isFinite(a) && Number.isFinite(b) && Number.isFinite(c) && Number.isFinite(d);
+}
+
+/**
  * One attribute with no namespace. `setAttribute` gives the same attribute as `setAttributeNS(null, ...)`
  * on an SVG element for a name without a prefix, at a smaller cost; a name with a colon keeps the
  * namespaced call, which refuses it.
@@ -286,7 +294,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   rect(x: number, y: number, width: number, height: number, attributes?: AttributeRecord): this {
-    coordinates("rect", [x, y, width, height]);
+    if (!finite4(x, y, width, height)) coordinates("rect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     const element = this.create("rect");
     const base = attributes ?? { fill: "none", "stroke-width": this.lineWidth, stroke: "black" };
@@ -296,7 +304,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   fillRect(x: number, y: number, width: number, height: number): this {
-    coordinates("fillRect", [x, y, width, height]);
+    if (!finite4(x, y, width, height)) coordinates("fillRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     const element = this.create("rect");
     writeOver(element, this.attributes, "x", x, "y", y, "width", width, "height", height);
@@ -305,7 +313,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   clearRect(x: number, y: number, width: number, height: number): this {
-    coordinates("clearRect", [x, y, width, height]);
+    if (!finite4(x, y, width, height)) coordinates("clearRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
     const element = this.create("rect");
     writeOver(element, this.background_attributes, "x", x, "y", y, "width", width, "height", height);
@@ -320,21 +328,22 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   moveTo(x: number, y: number): this {
-    coordinates("moveTo", [x, y]);
+    if (!(Number.isFinite(x) && Number.isFinite(y))) coordinates("moveTo", [x, y]);
     this.path += `M${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
   }
 
   lineTo(x: number, y: number): this {
-    coordinates("lineTo", [x, y]);
+    if (!(Number.isFinite(x) && Number.isFinite(y))) coordinates("lineTo", [x, y]);
     this.path += `L${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
   }
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
-    coordinates("bezierCurveTo", [c1x, c1y, c2x, c2y, x, y]);
+    if (!(finite4(c1x, c1y, c2x, c2y) && Number.isFinite(x) && Number.isFinite(y)))
+      coordinates("bezierCurveTo", [c1x, c1y, c2x, c2y, x, y]);
     this.path +=
       `C${svgNumber(c1x)} ${svgNumber(c1y)},` +
       `${svgNumber(c2x)} ${svgNumber(c2y)},${svgNumber(x)} ${svgNumber(y)}`;
@@ -343,7 +352,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): this {
-    coordinates("quadraticCurveTo", [cx, cy, x, y]);
+    if (!finite4(cx, cy, x, y)) coordinates("quadraticCurveTo", [cx, cy, x, y]);
     this.path += `Q${svgNumber(cx)} ${svgNumber(cy)},${svgNumber(x)} ${svgNumber(y)}`;
     this.pen = { x, y };
     return this;
@@ -414,7 +423,7 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   }
 
   fillText(text: string, x: number, y: number): void {
-    coordinates("fillText", [x, y]);
+    if (!(Number.isFinite(x) && Number.isFinite(y))) coordinates("fillText", [x, y]);
     const txt = this.create("text");
     // Outside text goes in as a text node, never as markup, and without characters XML cannot hold.
     txt.textContent = xmlText(String(text));

@@ -17,6 +17,7 @@ import { Modifier } from "./modifier";
 import { ModifierContext, type ModifierState } from "./modifier-context";
 import type { ModifierStartXY, NoteStruct } from "./note";
 import { NoteHead } from "./note-head";
+import { inPointerGroup } from "./pointer-group";
 import { formatStaveNotes, formatStaveNotesByY } from "./stave-note-format";
 import { type ElementStyle, Stem, type StemOptions } from "./stem";
 import { StemmableNote } from "./stemmable-note";
@@ -556,36 +557,19 @@ export class StaveNote extends StemmableNote {
     const stemHeight = this.requireStem().getHeight();
     // The glyph's origin sits 2 px beyond the stem's tip, away from the heads.
     const y = this.stem_direction === Stem.DOWN ? y_top - stemHeight + 2 : y_bottom - stemHeight - 2;
-    ctx.openGroup("flag", undefined, { pointerBBox: true });
-    try {
-      flag.render(ctx, x, y);
-    } finally {
-      ctx.closeGroup();
-    }
+    inPointerGroup(ctx, "flag", () => flag.render(ctx, x, y));
   }
 
   drawNoteHeads(): void {
     const ctx = this.requireContext();
-    for (const head of this.note_heads) {
-      ctx.openGroup("notehead", undefined, { pointerBBox: true });
-      try {
-        head.setContext(ctx).draw();
-      } finally {
-        ctx.closeGroup();
-      }
-    }
+    for (const head of this.note_heads) inPointerGroup(ctx, "notehead", () => head.setContext(ctx).draw());
   }
 
   override drawStem(stemOptions?: StemOptions): void {
     const ctx = this.requireContext();
     if (stemOptions) this.setStem(new Stem(stemOptions));
     const stem = this.requireStem();
-    ctx.openGroup("stem", undefined, { pointerBBox: true });
-    try {
-      stem.setContext(ctx).draw();
-    } finally {
-      ctx.closeGroup();
-    }
+    inPointerGroup(ctx, "stem", () => stem.setContext(ctx).draw());
   }
 
   draw(): void {
@@ -605,14 +589,11 @@ export class StaveNote extends StemmableNote {
     this.drawLedgerLines();
     this.setAttribute("el", ctx.openGroup("stavenote", this.getAttribute("id")));
     try {
-      ctx.openGroup("note", undefined, { pointerBBox: true });
-      try {
+      inPointerGroup(ctx, "note", () => {
         if (this.hasStem() && this.beam === null) this.drawStem();
         this.drawNoteHeads();
         this.drawFlag();
-      } finally {
-        ctx.closeGroup();
-      }
+      });
       this.drawModifiers();
     } finally {
       ctx.closeGroup();

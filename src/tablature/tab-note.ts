@@ -7,6 +7,7 @@ import { Dot } from "../modifiers/dot";
 import { Modifier } from "../notes/modifier";
 import type { ModifierContext } from "../notes/modifier-context";
 import type { ModifierStartXY, NoteRenderOptions, NoteStruct } from "../notes/note";
+import { inPointerGroup } from "../notes/pointer-group";
 import { Stem, type StemExtents } from "../notes/stem";
 import { StemmableNote } from "../notes/stemmable-note";
 import type { Stave } from "../staves/stave";
@@ -391,12 +392,7 @@ export class TabNote extends StemmableNote {
     const stemX = this.getStemX();
     stem.setNoteHeadXBounds(stemX, stemX);
     if (drawStem) {
-      ctx.openGroup("stem", undefined, { pointerBBox: true });
-      try {
-        stem.setContext(ctx).draw();
-      } finally {
-        ctx.closeGroup();
-      }
+      inPointerGroup(ctx, "stem", () => stem.setContext(ctx).draw());
     }
     this.drawFlag();
     this.drawModifiers();

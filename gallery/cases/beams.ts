@@ -3,6 +3,7 @@
 import type { TarvoNamespace } from "../../src/index";
 import type { Note } from "../../src/notes/note";
 import type { StaveNoteStruct } from "../../src/notes/stave-note";
+import { formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -51,9 +52,7 @@ function drawScene(element: HTMLElement, T: TarvoNamespace, width: number, build
   const stave = new L.Stave(10, 40, width - 20).addClef("treble");
   if (scene.time) stave.addTimeSignature(scene.time);
   stave.setContext(ctx).draw();
-  const voice = new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(scene.notes);
-  new L.Formatter().joinVoices([voice]).formatToStave([voice], stave);
-  voice.draw(ctx, stave);
+  formatAndDraw(L, ctx, stave, [softVoice(L).addTickables(scene.notes)]);
   for (const beam of scene.beams) beam.setContext(ctx).draw();
   for (const tuplet of scene.tuplets ?? []) tuplet.setContext(ctx).draw();
 }

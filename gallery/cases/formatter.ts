@@ -2,6 +2,7 @@
 // with stems up and down, colliding seconds, unisons and rests; three voices; one bar at three widths.
 import type { TarvoNamespace } from "../../src/index";
 import type { StaveNoteStruct } from "../../src/notes/stave-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 const HEIGHT = 150;
@@ -9,10 +10,7 @@ const HEIGHT = 150;
 type Lirra = TarvoNamespace["Lirra"];
 
 function staveFor(L: Lirra, element: HTMLElement, width: number) {
-  const ctx = L.Renderer.getSVGContext(element, width, HEIGHT);
-  const stave = new L.Stave(10, 20, width - 20).addClef("treble");
-  stave.setContext(ctx).draw();
-  return { ctx, stave };
+  return drawnStave(L, element, width, HEIGHT, 20, { clef: "treble" });
 }
 
 function notesOf(L: Lirra, structs: StaveNoteStruct[]) {
@@ -47,11 +45,8 @@ function voices(title: string, parts: StaveNoteStruct[][], width = 300): Gallery
     draw: (element, T) => {
       const L = T.Lirra;
       const { ctx, stave } = staveFor(L, element, width);
-      const list = parts.map((structs) =>
-        new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notesOf(L, structs)),
-      );
-      new L.Formatter().joinVoices(list).formatToStave(list, stave);
-      for (const voice of list) voice.draw(ctx, stave);
+      const list = parts.map((structs) => softVoice(L).addTickables(notesOf(L, structs)));
+      formatAndDraw(L, ctx, stave, list);
     },
   };
 }

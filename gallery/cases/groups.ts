@@ -3,6 +3,7 @@
 import type { TarvoNamespace } from "../../src/index";
 import type { GraceNoteStruct } from "../../src/notes/grace-note";
 import type { FretPosition } from "../../src/tablature/tab-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import { drawBar, staveNotes } from "./spanners";
 import type { GalleryCase, GallerySection } from "./types";
 
@@ -81,9 +82,7 @@ const graceCases: GalleryCase[] = [
     height: HEIGHT,
     draw: (element, T) => {
       const L = T.Lirra;
-      const ctx = L.Renderer.getSVGContext(element, WIDTH, HEIGHT);
-      const stave = new L.Stave(10, 20, WIDTH - 20).addClef("treble");
-      stave.setContext(ctx).draw();
+      const { ctx, stave } = drawnStave(L, element, WIDTH, HEIGHT, 20, { clef: "treble" });
       const upper = staveNotes(L, [
         { keys: ["e/5"], duration: "2", stem_direction: 1 },
         { keys: ["d/5"], duration: "2", stem_direction: 1 },
@@ -94,11 +93,13 @@ const graceCases: GalleryCase[] = [
       ]);
       upper[1].addModifier(0, graceGroup(L, [g("f/5", "16"), g("e/5", "16")], true, true));
       lower[1].addModifier(0, graceGroup(L, [g("e/4", "16", { stem_direction: -1 })], false, false));
-      const voices = [upper, lower].map((n) =>
-        new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(n),
+      formatAndDraw(
+        L,
+        ctx,
+        stave,
+        [upper, lower].map((n) => softVoice(L).addTickables(n)),
+        true,
       );
-      new L.Formatter().joinVoices(voices).formatToStave(voices, stave, { stave });
-      for (const voice of voices) voice.draw(ctx, stave);
     },
   },
   {
@@ -158,9 +159,7 @@ function drawTab(
   stave: InstanceType<Lirra["TabStave"]>,
   notes: TabNote[],
 ): void {
-  const voice = new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notes);
-  new L.Formatter().joinVoices([voice]).formatToStave([voice], stave, { stave });
-  voice.draw(ctx, stave);
+  formatAndDraw(L, ctx, stave, [softVoice(L).addTickables(notes)], true);
 }
 
 /** Tab notes on a tab stave, the second carrying what `decorate` adds. */

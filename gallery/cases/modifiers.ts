@@ -3,6 +3,7 @@
 // stem-down chord with a second; accidentals from a key before and after; a text-notation line.
 import type { TarvoNamespace } from "../../src/index";
 import type { StaveNote, StaveNoteStruct } from "../../src/notes/stave-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -46,16 +47,10 @@ function bar(
     height: HEIGHT,
     draw: (element, T) => {
       const L = T.Lirra;
-      const ctx = L.Renderer.getSVGContext(element, width, HEIGHT);
-      const stave = new L.Stave(10, 30, width - 20).addClef("treble");
-      if (options.key) stave.addKeySignature(options.key);
-      stave.setContext(ctx).draw();
-      const list = voices.map((v) =>
-        new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(v.map((p) => build(L, p))),
-      );
+      const { ctx, stave } = drawnStave(L, element, width, HEIGHT, 30, { clef: "treble", key: options.key });
+      const list = voices.map((v) => softVoice(L).addTickables(v.map((p) => build(L, p))));
       options.before?.(list, L);
-      new L.Formatter().joinVoices(list).formatToStave(list, stave);
-      for (const voice of list) voice.draw(ctx, stave);
+      formatAndDraw(L, ctx, stave, list);
     },
   };
 }

@@ -4,6 +4,7 @@
 import type { TarvoNamespace } from "../../src/index";
 import type { Modifier } from "../../src/notes/modifier";
 import type { StaveNote, StaveNoteStruct } from "../../src/notes/stave-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -28,10 +29,7 @@ function bar(
     height: HEIGHT,
     draw: (element, T) => {
       const L = T.Lirra;
-      const ctx = L.Renderer.getSVGContext(element, width, HEIGHT);
-      const x = options.x ?? 10;
-      const stave = new L.Stave(x, 40, width - x - 10).addClef("treble");
-      stave.setContext(ctx).draw();
+      const { ctx, stave } = drawnStave(L, element, width, HEIGHT, 40, { x: options.x, clef: "treble" });
       const notes = voices.map((voice) =>
         voice.map(({ struct, marks }) => {
           const note = new L.StaveNote({ duration: "4", clef: "treble", ...struct });
@@ -42,11 +40,12 @@ function bar(
         }),
       );
       options.after?.(notes, L);
-      const list = notes.map((n) =>
-        new L.Voice({ num_beats: 4, beat_value: 4 }).setStrict(false).addTickables(n),
+      formatAndDraw(
+        L,
+        ctx,
+        stave,
+        notes.map((n) => softVoice(L).addTickables(n)),
       );
-      new L.Formatter().joinVoices(list).formatToStave(list, stave);
-      for (const voice of list) voice.draw(ctx, stave);
     },
   };
 }

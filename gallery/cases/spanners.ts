@@ -2,6 +2,7 @@
 // pedal marks in their three styles and vibrato brackets.
 import type { TarvoNamespace } from "../../src/index";
 import type { StaveNoteStruct } from "../../src/notes/stave-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -28,13 +29,9 @@ export function drawBar(
   options: { y?: number; before?: (notes: StaveNote[]) => void } = {},
 ): Bar {
   const L = T.Lirra;
-  const ctx = L.Renderer.getSVGContext(element, width, height);
-  const stave = new L.Stave(10, options.y ?? 20, width - 20).addClef("treble");
-  stave.setContext(ctx).draw();
+  const { ctx, stave } = drawnStave(L, element, width, height, options.y ?? 20, { clef: "treble" });
   options.before?.(notes);
-  const voice = new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notes);
-  const formatter = new L.Formatter().joinVoices([voice]).formatToStave([voice], stave, { stave });
-  voice.draw(ctx, stave);
+  const formatter = formatAndDraw(L, ctx, stave, [softVoice(L).addTickables(notes)], true);
   return { L, ctx, stave, notes, formatter };
 }
 

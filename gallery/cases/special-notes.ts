@@ -3,6 +3,7 @@
 import type { TarvoNamespace } from "../../src/index";
 import type { Note } from "../../src/notes/note";
 import type { StaveNoteStruct } from "../../src/notes/stave-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -29,17 +30,15 @@ function barCase(title: string, bar: Bar): GalleryCase {
     height,
     draw: (element, T) => {
       const L = T.Lirra;
-      const ctx = L.Renderer.getSVGContext(element, width, height);
-      const x = bar.x ?? 10;
-      const stave = new L.Stave(x, 30, width - x - 10);
-      if (bar.clef) stave.addClef(bar.clef);
-      stave.setContext(ctx).draw();
-      const voices = bar
-        .voices(L)
-        .map((notes) => new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notes));
+      const { ctx, stave } = drawnStave(L, element, width, height, 30, { x: bar.x, clef: bar.clef });
       // Text notes measure themselves while formatted: the formatter hands them the stave and its context.
-      new L.Formatter().joinVoices(voices).formatToStave(voices, stave, { stave });
-      for (const voice of voices) voice.draw(ctx, stave);
+      formatAndDraw(
+        L,
+        ctx,
+        stave,
+        bar.voices(L).map((notes) => softVoice(L).addTickables(notes)),
+        true,
+      );
     },
   };
 }

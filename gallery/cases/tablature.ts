@@ -3,6 +3,7 @@
 import type { TarvoNamespace } from "../../src/index";
 import type { StaveNoteStruct } from "../../src/notes/stave-note";
 import type { FretPosition, TabNoteStruct } from "../../src/tablature/tab-note";
+import { drawnStave, formatAndDraw, softVoice } from "./bar-helpers";
 import type { GalleryCase, GallerySection } from "./types";
 
 type Lirra = TarvoNamespace["Lirra"];
@@ -24,11 +25,9 @@ interface TieBar {
 /** A treble stave with the notes formatted and drawn; `justify` false packs the columns tight. */
 function tieBar(element: HTMLElement, T: TarvoNamespace, structs: StaveNoteStruct[], justify = true): TieBar {
   const L = T.Lirra;
-  const ctx = L.Renderer.getSVGContext(element, WIDTH, 140);
-  const stave = new L.Stave(10, 20, WIDTH - 20).addClef("treble");
-  stave.setContext(ctx).draw();
+  const { ctx, stave } = drawnStave(L, element, WIDTH, 140, 20, { clef: "treble" });
   const notes = structs.map((s) => new L.StaveNote({ clef: "treble", ...s }));
-  const voice = new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notes);
+  const voice = softVoice(L).addTickables(notes);
   const formatter = new L.Formatter().joinVoices([voice]);
   if (justify) formatter.formatToStave([voice], stave);
   else formatter.format([voice], 0, { stave });
@@ -147,9 +146,7 @@ function tabNotes(L: Lirra, specs: TabSpec[]): TabNote[] {
 function drawTab(bar: TabBar, notes: TabNote[], beamed: number[][] = []): void {
   const { L, ctx, stave } = bar;
   const beams = beamed.map((indices) => new L.Beam(indices.map((i) => notes[i])));
-  const voice = new L.Voice(L.TIME4_4).setMode(L.Voice.Mode.SOFT).addTickables(notes);
-  new L.Formatter().joinVoices([voice]).formatToStave([voice], stave, { stave });
-  voice.draw(ctx, stave);
+  formatAndDraw(L, ctx, stave, [softVoice(L).addTickables(notes)], true);
   for (const beam of beams) beam.setContext(ctx).draw();
 }
 

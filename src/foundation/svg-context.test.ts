@@ -195,6 +195,66 @@ describe("SVGContext fill and stroke", () => {
   });
 });
 
+describe("SVGContext repeated styles", () => {
+  // Each change comes after a first fill, stroke and rect have been drawn with the starting style.
+  it.each<[string, (c: SVGContext) => void]>([
+    ["a setter", (c) => c.setFillStyle("red")],
+    ["a name added to the record", (c) => (c.attributes.opacity = 0.5)],
+    ["a name taken out", (c) => delete c.attributes["font-style"]],
+    ["a new record", (c) => (c.attributes = { fill: "blue", stroke: "green" })],
+    ["a restore", (c) => c.save().setStrokeStyle("red").setLineCap("round").restore()],
+    ["the stroke width field", (c) => (c.lineWidth = 4)],
+  ])("writes the record as it is after %s", (_name, change) => {
+    const { ctx } = fresh();
+    const draw = () => {
+      ctx.beginPath().moveTo(1, 2).fill();
+      ctx.stroke();
+      ctx.fillRect(1, 2, 3, 4);
+    };
+    draw();
+    change(ctx);
+    draw();
+    const record = Object.entries(ctx.attributes).map(([k, v]) => [k, String(v)]);
+    const over = (pairs: [string, string][]) => {
+      const out = record.map(([k, v]) => [k, pairs.find((p) => p[0] === k)?.[1] ?? v]);
+      for (const pair of pairs) if (!(pair[0] in ctx.attributes)) out.push(pair);
+      return out;
+    };
+    const [, , , fill, stroke] = Array.from(ctx.svg.children);
+    expect(attrs(fill)).toEqual(
+      over([
+        ["stroke", "none"],
+        ["d", "M1 2"],
+      ]),
+    );
+    expect(attrs(stroke)).toEqual(
+      over([
+        ["fill", "none"],
+        ["stroke-width", String(ctx.lineWidth)],
+        ["d", "M1 2"],
+      ]),
+    );
+    expect(attrs(last(ctx, "rect"))).toEqual(
+      over([
+        ["x", "1"],
+        ["y", "2"],
+        ["width", "3"],
+        ["height", "4"],
+      ]),
+    );
+  });
+
+  it("writes a value's text anew each time, even when the value is the same object", () => {
+    const { ctx } = fresh();
+    let shade = "red";
+    ctx.attributes.fill = { toString: () => shade };
+    ctx.beginPath().moveTo(0, 0).fill();
+    shade = "blue";
+    ctx.fill();
+    expect(Array.from(ctx.svg.children, (el) => el.getAttribute("fill"))).toEqual(["red", "blue"]);
+  });
+});
+
 describe("SVGContext attribute names", () => {
   it("keeps the case of a name on an element outside the SVG namespace", () => {
     const { ctx } = fresh();

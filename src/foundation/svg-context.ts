@@ -98,6 +98,61 @@ function writeOver(
   if (k4 !== undefined && !seen4) put(element, k4, svgNumber(v4));
 }
 
+/**
+ * An element kept with the style it was written with. Most drawn elements carry the same style record as the
+ * one before; while the record's names and values stay the same, a shallow copy of the kept element carries
+ * the same attributes in the same order, made in one call instead of one call for each attribute.
+ */
+class StyleTemplate {
+  declare element: Element | undefined;
+  declare keys: string[];
+  declare values: unknown[];
+  declare extra: unknown;
+
+  constructor() {
+    this.element = undefined;
+    this.keys = [];
+    this.values = [];
+    this.extra = undefined;
+  }
+
+  /** A copy of the kept element when `base` and `extra` are as it was written with, else undefined. */
+  copy(base: AttributeRecord, extra: unknown): Element | undefined {
+    const element = this.element;
+    if (element === undefined || extra !== this.extra) return undefined;
+    const keys = Object.keys(base);
+    const kept = this.keys;
+    if (keys.length !== kept.length) return undefined;
+    const values = this.values;
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i] !== kept[i] || base[keys[i]] !== values[i]) return undefined;
+    }
+    return element.cloneNode(false) as Element;
+  }
+
+  /** Keeps a copy of `element`, just written from `base` and `extra`, when its values can be compared. */
+  keep(element: Element, base: AttributeRecord, extra: unknown): void {
+    this.element = undefined;
+    if (typeof element.cloneNode !== "function" || !comparable(extra)) return;
+    const keys = Object.keys(base);
+    const values: unknown[] = [];
+    for (const key of keys) {
+      const value = base[key];
+      // An object's text could change while it stays the same object.
+      if (!comparable(value)) return;
+      values.push(value);
+    }
+    this.keys = keys;
+    this.values = values;
+    this.extra = extra;
+    this.element = element.cloneNode(false) as Element;
+  }
+}
+
+function comparable(value: unknown): boolean {
+  return (typeof value !== "object" || value === null) && typeof value !== "function";
+}
+
 export class SVGContext extends StyleRecordContext implements DrawingContext {
   element: Element;
   svg: SVGSVGElement;
@@ -113,6 +168,9 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   override background_attributes: AttributeRecord;
   override shadow_attributes: { width: number; color: string };
   state_stack: SavedState[];
+  private fillTemplate: StyleTemplate;
+  private strokeTemplate: StyleTemplate;
+  private rectTemplate: StyleTemplate;
   fontSize?: number;
   ie?: boolean;
   width?: number;
@@ -154,6 +212,9 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     };
     this.shadow_attributes = { width: 0, color: "black" };
     this.state_stack = [];
+    this.fillTemplate = new StyleTemplate();
+    this.strokeTemplate = new StyleTemplate();
+    this.rectTemplate = new StyleTemplate();
     this.iePolyfill();
   }
 
@@ -306,8 +367,18 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   fillRect(x: number, y: number, width: number, height: number): this {
     if (!finite4(x, y, width, height)) coordinates("fillRect", [x, y, width, height]);
     [y, height] = flipHeight(y, height);
-    const element = this.create("rect");
-    writeOver(element, this.attributes, "x", x, "y", y, "width", width, "height", height);
+    const template = this.rectTemplate;
+    let element = template.copy(this.attributes, undefined);
+    if (element === undefined) {
+      element = this.create("rect");
+      for (const key of Object.keys(this.attributes)) put(element, key, svgNumber(this.attributes[key]));
+      template.keep(element, this.attributes, undefined);
+    }
+    // Written over the copy in the record's order: a name the record holds keeps its place.
+    put(element, "x", svgNumber(x));
+    put(element, "y", svgNumber(y));
+    put(element, "width", svgNumber(width));
+    put(element, "height", svgNumber(height));
     this.add(element);
     return this;
   }
@@ -384,19 +455,44 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
 
   fill(attributes?: AttributeRecord): this {
     this.glow();
-    const element = this.create("path");
-    if (attributes) writeOver(element, attributes, "d", this.path);
-    else writeOver(element, this.attributes, "stroke", "none", "d", this.path);
+    let element: Element;
+    if (attributes) {
+      element = this.create("path");
+      writeOver(element, attributes, "d", this.path);
+    } else {
+      element = this.styled(this.fillTemplate, "path", "stroke", "none", undefined, undefined);
+      put(element, "d", this.path);
+    }
     this.add(element);
     return this;
   }
 
   stroke(): this {
     this.glow();
-    const element = this.create("path");
-    writeOver(element, this.attributes, "fill", "none", "stroke-width", this.lineWidth, "d", this.path);
+    const element = this.styled(this.strokeTemplate, "path", "fill", "none", "stroke-width", this.lineWidth);
+    put(element, "d", this.path);
     this.add(element);
     return this;
+  }
+
+  /**
+   * A new element with the style record and one or two values laid over it, as `writeOver` writes them; a
+   * copy of the last one while the record stays the same.
+   */
+  private styled(
+    template: StyleTemplate,
+    tag: string,
+    k1: string,
+    v1: string,
+    k2: string | undefined,
+    v2: unknown,
+  ): Element {
+    const copy = template.copy(this.attributes, v2);
+    if (copy !== undefined) return copy;
+    const element = this.create(tag);
+    writeOver(element, this.attributes, k1, v1, k2, v2);
+    template.keep(element, this.attributes, v2);
+    return element;
   }
 
   measureText(text: string): TextMeasure {

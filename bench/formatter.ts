@@ -1,27 +1,15 @@
 // Formatting and drawing long voices of quarters and eighths: the cost per note should stay flat.
-import { JSDOM } from "jsdom";
-import type { DrawingContext } from "../src/foundation/drawing-context";
-import { Renderer } from "../src/foundation/renderer";
 import { Formatter } from "../src/notes/formatter";
 import { StaveNote } from "../src/notes/stave-note";
-import { Voice } from "../src/notes/voice";
-import { Stave } from "../src/staves/stave";
+import type { Voice } from "../src/notes/voice";
 import type { BenchSection } from "./harness";
+import { softVoice, surface } from "./surface";
 
 const SIZES = [100, 1000, 10000];
 const UPPER_KEYS = ["c/5", "e/5", "g/5", "b/4", "d/5", "f/5", "a/4"];
 const LOWER_KEYS = ["c/4", "e/4", "g/4", "b/3", "d/4", "f/4", "a/3"];
 // Room per note, so the stave is wide enough for every column at its minimum width.
 const PX_PER_NOTE = 40;
-
-const dom = new JSDOM("<!DOCTYPE html><body></body>");
-
-function surface(width: number): { ctx: DrawingContext; stave: Stave } {
-  const element = dom.window.document.createElement("div");
-  const ctx = Renderer.getSVGContext(element, width + 20, 160);
-  const stave = new Stave(10, 20, width).setContext(ctx);
-  return { ctx, stave };
-}
 
 /** Quarters and eighths in turn (eighths first for the second voice, so that the columns interleave). */
 function notesOf(count: number, keys: string[], stem_direction: number, eighthFirst: boolean): StaveNote[] {
@@ -31,10 +19,6 @@ function notesOf(count: number, keys: string[], stem_direction: number, eighthFi
     notes.push(new StaveNote({ keys: [keys[i % keys.length]], duration, stem_direction }));
   }
   return notes;
-}
-
-function softVoice(notes: StaveNote[]): Voice {
-  return new Voice("4/4").setMode(Voice.Mode.SOFT).addTickables(notes);
 }
 
 function twoVoices(size: number): Voice[] {

@@ -1,30 +1,18 @@
 // Long voices whose notes carry modifiers: the column layouts are bounded by their columns, so the cost
 // per note should stay flat as the voice grows.
-import { JSDOM } from "jsdom";
-import type { DrawingContext } from "../src/foundation/drawing-context";
-import { Renderer } from "../src/foundation/renderer";
 import { Accidental } from "../src/modifiers/accidental";
 import { Articulation } from "../src/modifiers/articulation";
 import { Formatter } from "../src/notes/formatter";
 import { StaveNote } from "../src/notes/stave-note";
-import { Voice } from "../src/notes/voice";
-import { Stave } from "../src/staves/stave";
+import type { Voice } from "../src/notes/voice";
 import "../src/wiring";
 import type { BenchSection } from "./harness";
+import { softVoice, surface } from "./surface";
 
 const SIZES = [1000, 3000, 10000];
 const KEYS = ["c/5", "e/5", "g/5", "b/4", "d/5", "f/5", "a/4"];
 // Room per note, with its signs on both sides, so every column fits at its minimum width.
 const PX_PER_NOTE = 60;
-
-const dom = new JSDOM("<!DOCTYPE html><body></body>");
-
-function surface(width: number): { ctx: DrawingContext; stave: Stave } {
-  const element = dom.window.document.createElement("div");
-  const ctx = Renderer.getSVGContext(element, width + 20, 160);
-  const stave = new Stave(10, 20, width).setContext(ctx);
-  return { ctx, stave };
-}
 
 /** Quarters; every third one dotted, with a sharp and a staccato. */
 function markedNotes(count: number): StaveNote[] {
@@ -49,7 +37,7 @@ function plainNotes(count: number): Voice {
     { length: count },
     (_, i) => new StaveNote({ keys: [keys[i % keys.length]], duration: "4" }),
   );
-  return new Voice("4/4").setMode(Voice.Mode.SOFT).addTickables(notes);
+  return softVoice(notes);
 }
 
 export const modifiersBench: BenchSection = {

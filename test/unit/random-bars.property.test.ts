@@ -10,6 +10,7 @@ import { Formatter } from "../../src/notes/formatter";
 import { StaveNote, type StaveNoteStruct } from "../../src/notes/stave-note";
 import { Stem } from "../../src/notes/stem";
 import { Voice } from "../../src/notes/voice";
+import { Clef } from "../../src/staves/clef";
 import { Stave } from "../../src/staves/stave";
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 300);
@@ -17,19 +18,8 @@ const SEED = process.env.PROPERTY_SEED === "random" ? Date.now() : Number(proces
 
 // Every duration that has a glyph to draw.
 const DURATIONS = Object.keys(durationToTicks.durations).filter((d) => durationToGlyph(d) !== null);
-const CLEFS = [
-  "treble",
-  "bass",
-  "alto",
-  "tenor",
-  "percussion",
-  "soprano",
-  "mezzo-soprano",
-  "baritone-c",
-  "baritone-f",
-  "subbass",
-  "french",
-];
+// Every clef of a note stave, in the table's order; a tablature clef needs a tab stave's line count.
+const CLEFS = Object.keys(Clef.types).filter((name) => name !== "tab");
 
 // How far from its stave a drawn point may lie: the highest and lowest keys in the widest clefs stand
 // some 30 lines off the stave, with stems and flags beyond them.

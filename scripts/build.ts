@@ -9,7 +9,7 @@ rmSync("dist", { recursive: true, force: true });
 const common = {
   entryPoints: ["src/index.ts"],
   bundle: true,
-  target: "es2020",
+  target: "es2022",
   sourcemap: true,
   logLevel: "warning" as const,
   legalComments: "eof" as const,

@@ -41,12 +41,7 @@ export class Factory {
     this.options = { renderer: { ...(options.renderer ?? {}) } };
     this.context = null;
     this.renderer = null;
-    this.staves = [];
-    this.voices = [];
-    this.beams = [];
-    this.tuplets = [];
-    this.stave_connectors = [];
-    this.systems = [];
+    this.forgetDrawables();
 
     const renderer = this.options.renderer!;
     const target = renderer.selector ?? (renderer.el === null ? undefined : renderer.el);
@@ -142,6 +137,11 @@ export class Factory {
     for (const system of this.systems) this.give(system).draw();
     // Forget what was drawn, so the next draw draws only what is made after it and a factory reused for
     // many drawings keeps nothing of the earlier ones. A failed draw keeps everything for a retry.
+    this.forgetDrawables();
+  }
+
+  /** Empties every list of what the factory made and has yet to draw. */
+  private forgetDrawables(): void {
     this.staves = [];
     this.voices = [];
     this.beams = [];

@@ -7,7 +7,6 @@ import {
   DEFAULT_NOTATION_FONT_SCALE,
   type DurationGlyph,
   durationToFraction,
-  durationToGlyph,
   type KeyProps,
   keyProperties,
 } from "../foundation/tables";
@@ -98,14 +97,7 @@ export class StaveNote extends StemmableNote {
     this.octave_shift = noteStruct.octave_shift;
     this.beam = null;
 
-    const glyph = durationToGlyph(this.duration, this.noteType);
-    if (!glyph) {
-      throw new RuntimeError(
-        "BadArguments",
-        `Invalid note initialization data (No glyph found): ${stringify(noteStruct)}`,
-      );
-    }
-    this.glyph = glyph;
+    this.glyph = this.durationGlyphOf(noteStruct);
 
     this.displaced = false;
     this.keyProps = [];

@@ -6,7 +6,7 @@ import {
   durationToFraction,
   durationToGlyph,
 } from "../foundation/tables";
-import { brief, RuntimeError } from "../foundation/tarvo";
+import { brief, RuntimeError, stringify } from "../foundation/tarvo";
 import { Note, type NoteStruct } from "./note";
 import { Stem, type StemExtents, type StemOptions } from "./stem";
 
@@ -42,6 +42,18 @@ export class StemmableNote extends Note {
 
   override getGlyph(): DurationGlyph | null {
     return this.glyph;
+  }
+
+  /** The glyph record of the note's duration and type; a struct that gives none is refused, shown whole. */
+  protected durationGlyphOf(struct: unknown): DurationGlyph {
+    const glyph = durationToGlyph(this.duration, this.noteType);
+    if (!glyph) {
+      throw new RuntimeError(
+        "BadArguments",
+        `Invalid note initialization data (No glyph found): ${stringify(struct)}`,
+      );
+    }
+    return glyph;
   }
 
   getStem(): Stem | null {

@@ -1,7 +1,7 @@
 // A note of tablature: fret numbers on the lines of their strings, with a stem and flag outside the stave.
 import { DEFAULT_TABLATURE_FONT_SCALE } from "../foundation/constants";
 import { Glyph } from "../foundation/glyph";
-import { type DurationGlyph, durationToGlyph, type TabGlyph, tabToGlyph } from "../foundation/tables";
+import { type DurationGlyph, type TabGlyph, tabToGlyph } from "../foundation/tables";
 import { Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import { Dot } from "../modifiers/dot";
 import { Modifier } from "../notes/modifier";
@@ -132,14 +132,7 @@ export class TabNote extends StemmableNote {
       font: "10pt Arial",
     });
 
-    const glyph = durationToGlyph(this.duration, this.noteType);
-    if (!glyph) {
-      throw new RuntimeError(
-        "BadArguments",
-        `Invalid note initialization data (No glyph found): ${stringify(tab_struct)}`,
-      );
-    }
-    this.glyph = glyph;
+    this.glyph = this.durationGlyphOf(tab_struct);
 
     this.buildStem();
     // Absent or 0 is up; anything else is the stem note's to accept or refuse, NaN included.

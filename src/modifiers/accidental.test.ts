@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatOnStave, overlaps, pathBoxes } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { GraceNote } from "../notes/grace-note";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { Stave } from "../staves/stave";
 import "../wiring";
@@ -11,12 +12,7 @@ import { Accidental } from "./accidental";
 import type { AccidentalLine } from "./accidental-layout";
 import { Dot } from "./dot";
 
-const state = (left_shift = 0): ModifierState => ({
-  left_shift,
-  right_shift: 0,
-  text_line: 0,
-  top_text_line: 0,
-});
+const state = (left_shift = 0) => modifierState({ left_shift });
 
 /** The key that sits on a line of the treble stave (line 0 is C4, half a line per step). */
 function keyOn(line: number): string {

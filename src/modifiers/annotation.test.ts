@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { TEXT_HEIGHT_OFFSET_HACK, textWidth } from "../foundation/tables";
 import { Modifier } from "../notes/modifier";
-import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import "../wiring";
 import { Annotation } from "./annotation";
 
 const { ABOVE } = Modifier.Position;
-const freshState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 /** One annotated note, formatted on a stave, drawn on a context that measures 5 px per character. */
 function annotated(struct: Partial<StaveNoteStruct> & { keys: string[] }, annotation: Annotation) {
@@ -83,14 +82,14 @@ describe("Annotation", () => {
 describe("Annotation.format", () => {
   it("changes nothing for an absent or empty list", () => {
     for (const list of [undefined, []]) {
-      const state = freshState();
+      const state = modifierState();
       expect(Annotation.format(list, state)).toBe(false);
-      expect(state).toEqual(freshState());
+      expect(state).toEqual(modifierState());
     }
   });
 
   it("books ABOVE on the top counter and everything else, the default LEFT included, below", () => {
-    const state = freshState();
+    const state = modifierState();
     const [first, second, third] = ["aaaaa", "bbbbbbbb", "cc"].map((t) => new Annotation(t));
     first.setPosition("above");
     third.setPosition(ABOVE);
@@ -100,7 +99,7 @@ describe("Annotation.format", () => {
   });
 
   it("widens both sides by half the widest annotation only", () => {
-    const state = freshState();
+    const state = modifierState();
     Annotation.format([new Annotation("x").setWidth(30), new Annotation("y").setWidth(50)], state);
     expect([state.left_shift, state.right_shift]).toEqual([25, 25]);
   });

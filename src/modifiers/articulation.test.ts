@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { Factory } from "../api/factory";
 import type { Glyph } from "../foundation/glyph";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { StemmableNote } from "../notes/stemmable-note";
@@ -21,7 +22,6 @@ import {
 } from "./articulation";
 
 const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
-const freshState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 /** An articulation whose glyph reports a chosen height and width, so layout figures need no font. */
 function sized(height: number, position = BELOW, width = 10): Articulation {
@@ -123,9 +123,9 @@ describe("Articulation", () => {
 describe("Articulation.format", () => {
   it("changes nothing for an absent or empty list", () => {
     for (const list of [undefined, []]) {
-      const state = freshState();
+      const state = modifierState();
       expect(Articulation.format(list, state)).toBe(false);
-      expect(state).toEqual(freshState());
+      expect(state).toEqual(modifierState());
     }
   });
 
@@ -139,7 +139,7 @@ describe("Articulation.format", () => {
     ["4 px below from line 1 goes down to half a line", 4, BELOW, 1, 0.5],
     ["16 px above from line 0", 16, ABOVE, 0, 2.5],
   ])("%s", (_what, height, position, start, increment) => {
-    const state = freshState();
+    const state = modifierState();
     if (position === ABOVE) state.top_text_line = start;
     else state.text_line = start;
     const a = sized(height, position);
@@ -150,7 +150,7 @@ describe("Articulation.format", () => {
   });
 
   it("stacks each position on its own counter and widens both sides by half the widest mark", () => {
-    const state = freshState();
+    const state = modifierState();
     const up1 = sized(6, ABOVE, 8);
     const down = sized(6, BELOW, 14);
     const up2 = sized(6, ABOVE, 6);
@@ -160,7 +160,7 @@ describe("Articulation.format", () => {
   });
 
   it("gives marks at LEFT or RIGHT no text line but counts their width", () => {
-    const state = freshState();
+    const state = modifierState();
     const side = sized(6, LEFT, 20).setTextLine(9);
     Articulation.format([side, sized(6, ABOVE, 4)], state);
     expect(side.text_line).toBe(9);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
 import { textWidth } from "../foundation/tables";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import "../wiring";
 import { Bend, type BendPhraseItem } from "./bend";
 
 const { UP, DOWN } = Bend;
-
-const freshState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 const phrase = (...types: number[]): BendPhraseItem[] =>
   types.map((type, i) => ({ type, text: `${i}`, width: 8 }));
@@ -53,7 +52,7 @@ describe("Bend", () => {
   it("two bends in a column stand end to end on the line top_text_line held before", () => {
     const a = new Bend("", false, [{ type: UP, text: "", width: 20 }]);
     const b = new Bend("", false, [{ type: UP, text: "", width: 30 }]);
-    const state = { ...freshState(), right_shift: 4, top_text_line: 2 };
+    const state = modifierState({ right_shift: 4, top_text_line: 2 });
     expect(Bend.format([a, b], state)).toBe(true);
     expect([a.x_shift, b.x_shift]).toEqual([0, 20]);
     expect([a.getWidth(), b.getWidth()]).toEqual([20, 50]);
@@ -62,9 +61,9 @@ describe("Bend", () => {
   });
 
   it.each([[undefined], [[]]])("format of %j returns false and changes nothing", (list) => {
-    const state = freshState();
+    const state = modifierState();
     expect(Bend.format(list, state)).toBe(false);
-    expect(state).toEqual(freshState());
+    expect(state).toEqual(modifierState());
   });
 
   it("takes its place after the annotations in a column's layout", () => {

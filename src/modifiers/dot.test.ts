@@ -1,16 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { arcs, formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { GraceNote } from "../notes/grace-note";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stave } from "../staves/stave";
 import "../wiring";
 import { Dot } from "./dot";
-
-const freshState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 function dotted(struct: Partial<StaveNoteStruct> & { keys: string[] }, times = 1): StaveNote {
   const note = new StaveNote({ duration: "4", clef: "treble", ...struct });
@@ -74,18 +73,18 @@ describe("Dot.format", () => {
   ])("%s: vertical shifts by key", (_what, keys, shifts) => {
     // Stem down: displaced heads take no room on the right.
     const note = dotted({ keys, stem_direction: -1 });
-    const state = freshState();
+    const state = modifierState();
     expect(Dot.format(dotsOf(note), state)).toBe(true);
     expect(dotsOf(note).map((d) => d.dot_shiftY)).toEqual(shifts);
     const width = dotsOf(note)[0].getWidth();
-    expect(state).toEqual({ ...freshState(), right_shift: width + 1 });
+    expect(state).toEqual(modifierState({ right_shift: width + 1 }));
   });
 
   it("puts a second dot of one key after the first; a small note's dots stand closer", () => {
     for (const note of [dotted({ keys: ["b/4"] }, 2), new GraceNote({ keys: ["b/4"], duration: "4" })]) {
       if (note instanceof GraceNote) note.addDot(0).addDot(0);
       const dots = dotsOf(note);
-      const state = freshState();
+      const state = modifierState();
       Dot.format(dots, state);
       const step = dots[0].getWidth() + 1;
       expect(dots.map((d) => d.getXShift())).toEqual([0, step]);
@@ -99,7 +98,7 @@ describe("Dot.format", () => {
     const extra = note.getExtraRightPx();
     expect(extra).toBeGreaterThan(0);
     const dots = dotsOf(note);
-    const state = freshState();
+    const state = modifierState();
     Dot.format(dots, state);
     expect(dots.map((d) => d.getXShift())).toEqual([0, extra, extra]);
     expect(state.right_shift).toBe(extra + dots[0].getWidth() + 1);
@@ -109,7 +108,7 @@ describe("Dot.format", () => {
     const up = dotted({ keys: ["b/4"], stem_direction: 1 });
     const down = dotted({ keys: ["b/4"], stem_direction: -1 });
     const dots = [...dotsOf(up), ...dotsOf(down)];
-    const state = freshState();
+    const state = modifierState();
     Dot.format(dots, state);
     expect(dots.map((d) => [d.getXShift(), d.dot_shiftY])).toEqual([
       [0, -0.5],
@@ -122,7 +121,7 @@ describe("Dot.format", () => {
     const rest = dotted({ keys: ["c/5"], duration: "8", type: "r" });
     const [dot] = dotsOf(rest);
     const before = dot.dot_shiftY;
-    Dot.format([dot], freshState());
+    Dot.format([dot], modifierState());
     expect(dot.dot_shiftY).toBe(before);
   });
 
@@ -131,7 +130,7 @@ describe("Dot.format", () => {
     const dot = new Dot();
     tab.addModifier(dot, 0);
     dot.setDotShiftY(1);
-    Dot.format([dot], freshState());
+    Dot.format([dot], modifierState());
     expect(dot.dot_shiftY).toBe(0);
   });
 
@@ -148,7 +147,9 @@ describe("Dot.format", () => {
     const note = dotted({ keys: ["b/4"] });
     const [dot] = dotsOf(note);
     dot.setIndex(3);
-    expect(() => Dot.format([dot], freshState())).toThrow(expect.objectContaining({ code: "BadArguments" }));
+    expect(() => Dot.format([dot], modifierState())).toThrow(
+      expect.objectContaining({ code: "BadArguments" }),
+    );
   });
 
   it("runs second in a modifier context, after the notes, before the accidentals", () => {

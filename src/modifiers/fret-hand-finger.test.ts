@@ -1,21 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { Modifier } from "../notes/modifier";
-import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import "../wiring";
 import { FretHandFinger } from "./fret-hand-finger";
 
 const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
-const state = (left_shift = 0, right_shift = 0): ModifierState => ({
-  left_shift,
-  right_shift,
-  text_line: 0,
-  top_text_line: 0,
-});
+const state = (left_shift = 0, right_shift = 0) => modifierState({ left_shift, right_shift });
 
 const plain = () => new StaveNote({ keys: ["c/4", "e/4"], duration: "4" });
 // A second makes one head sit on the other side of the stem: right of an up stem, left of a down one.

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
 import { recordedTabStave } from "../../test/tab-fixtures";
 import { itFailsToDrawUnattached } from "../../test/unattached-group";
 import { Formatter } from "../notes/formatter";
 import { GraceNote, type GraceNoteStruct } from "../notes/grace-note";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { Voice } from "../notes/voice";
 import { StaveTie } from "../spanners/stave-tie";
@@ -14,8 +15,6 @@ import { TabNote } from "../tablature/tab-note";
 import { TabTie } from "../tablature/tab-tie";
 import "../wiring";
 import { GraceNoteGroup } from "./grace-note-group";
-
-const state = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 const graces = (...keys: string[]) =>
   keys.map((key) => new GraceNote({ keys: [key], duration: "8", slash: false } as GraceNoteStruct));
@@ -43,15 +42,15 @@ function drawnBar(keys: string[], slur = true, beam = false) {
 
 describe("GraceNoteGroup.format", () => {
   it.each([[undefined], [[]]])("of %j returns false and leaves the state", (list) => {
-    const s = state();
+    const s = modifierState();
     expect(GraceNoteGroup.format(list, s)).toBe(false);
-    expect(s).toEqual(state());
+    expect(s).toEqual(modifierState());
   });
 
   it("two groups of 20 and 30 px on a stave note end together: spacings 10 and 0, room 34", () => {
     const parent = new StaveNote({ keys: ["c/4"], duration: "4" });
     const groups = [sized(20, parent), sized(30, parent)];
-    const s = state();
+    const s = modifierState();
     expect(GraceNoteGroup.format(groups, s)).toBe(true);
     expect(groups.map((g) => g.getSpacingFromNextModifier())).toEqual([10, 0]);
     expect(s.left_shift).toBe(34);
@@ -62,7 +61,7 @@ describe("GraceNoteGroup.format", () => {
     expect(parent.getKeyProps().some((p) => p.displaced)).toBe(true);
     parent.setExtraLeftPx(12);
     const group = sized(5, parent);
-    const s = state();
+    const s = modifierState();
     GraceNoteGroup.format([group], s);
     expect(group.getSpacingFromNextModifier()).toBe(3);
     expect(s.left_shift).toBe(12);
@@ -71,7 +70,7 @@ describe("GraceNoteGroup.format", () => {
   it("on a tablature note takes no spacing and asks for no displaced heads", () => {
     const parent = new TabNote({ positions: [{ str: 1, fret: 3 }], duration: "4" });
     const group = sized(20, parent);
-    const s = state();
+    const s = modifierState();
     GraceNoteGroup.format([group], s);
     expect(s.left_shift).toBe(20);
     expect(group.getSpacingFromNextModifier()).toBe(0);
@@ -84,8 +83,8 @@ describe("GraceNoteGroup.format", () => {
     const spy = vi.spyOn(group.formatter, "format");
     const parent = new StaveNote({ keys: ["c/4"], duration: "4" });
     group.setNote(parent);
-    GraceNoteGroup.format([group], state());
-    GraceNoteGroup.format([group], state());
+    GraceNoteGroup.format([group], modifierState());
+    GraceNoteGroup.format([group], modifierState());
     expect(spy).toHaveBeenCalledTimes(1);
     expect(group.getWidth()).toBe(group.formatter.getMinTotalWidth());
     expect(group.getWidth()).toBeGreaterThan(0);

@@ -1,17 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
 import { itFailsToDrawUnattached } from "../../test/unattached-group";
 import { BarNote } from "../notes/bar-note";
 import { ClefNote } from "../notes/clef-note";
-import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { TimeSigNote } from "../notes/time-sig-note";
 import { Voice } from "../notes/voice";
 import "../wiring";
 import { NoteSubGroup } from "./note-sub-group";
-
-const state = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 function sized(width: number): NoteSubGroup {
   const group = new NoteSubGroup([new BarNote()]);
@@ -31,14 +29,14 @@ function drawnBar(groups: NoteSubGroup[]) {
 
 describe("NoteSubGroup", () => {
   it.each([[undefined], [[]]])("format of %j returns false and leaves the state", (list) => {
-    const s = state();
+    const s = modifierState();
     expect(NoteSubGroup.format(list, s)).toBe(false);
-    expect(s).toEqual(state());
+    expect(s).toEqual(modifierState());
   });
 
   it("two groups of 15 and 25 px take 40 px and neither gets a spacing", () => {
     const groups = [sized(15), sized(25)];
-    const s = state();
+    const s = modifierState();
     expect(NoteSubGroup.format(groups, s)).toBe(true);
     expect(s.left_shift).toBe(40);
     expect(groups.map((g) => g.getSpacingFromNextModifier())).toEqual([0, 0]);
@@ -83,7 +81,7 @@ describe("NoteSubGroup", () => {
     group.setContext(ctx).draw();
     group.setContext(ctx).draw();
     expect(group.subNotes.map((n) => n.getTickContext()!.getX())).toEqual(xs);
-    NoteSubGroup.format([group], state());
+    NoteSubGroup.format([group], modifierState());
     expect(spy).toHaveBeenCalledTimes(1);
   });
 

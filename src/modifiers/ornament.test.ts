@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { placeTabNote, recordedTabStave } from "../../test/tab-fixtures";
 import { accidentalCodes } from "../foundation/tables";
 import { Modifier } from "../notes/modifier";
-import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { Stave } from "../staves/stave";
@@ -13,7 +13,6 @@ import "../wiring";
 import { Ornament } from "./ornament";
 
 const { ABOVE, BELOW } = Modifier.Position;
-const freshState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
 
 /** Notes with an ornament on the first, formatted on a stave; the ornament's glyph draws are spied on. */
 function ornamented(structs: StaveNoteStruct[], ornament = new Ornament("tr"), stave?: Stave) {
@@ -68,14 +67,14 @@ describe("Ornament", () => {
 describe("Ornament.format", () => {
   it("changes nothing for an absent or empty list", () => {
     for (const list of [undefined, []]) {
-      const state = freshState();
+      const state = modifierState();
       expect(Ornament.format(list, state)).toBe(false);
-      expect(state).toEqual(freshState());
+      expect(state).toEqual(modifierState());
     }
   });
 
   it("takes two text lines each, above and below apart, and half the widest width on each side", () => {
-    const state = { ...freshState(), top_text_line: 1.5 };
+    const state = modifierState({ top_text_line: 1.5 });
     const first = new Ornament("tr").setWidth(12);
     const below = new Ornament("turn").setPosition(BELOW);
     const second = new Ornament("mordent").setWidth(6);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { arcs, formatOnStave } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { Renderer } from "../foundation/renderer";
 import { Modifier } from "../notes/modifier";
-import type { ModifierState } from "../notes/modifier-context";
 import { StaveNote, type StaveNoteStruct } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { Stave } from "../staves/stave";
@@ -13,12 +13,7 @@ import { StringNumber } from "./string-number";
 
 const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
 const { NONE, UP, DOWN } = Renderer.LineEndType;
-const state = (left_shift = 0, right_shift = 0): ModifierState => ({
-  left_shift,
-  right_shift,
-  text_line: 0,
-  top_text_line: 0,
-});
+const state = (left_shift = 0, right_shift = 0) => modifierState({ left_shift, right_shift });
 
 /** The points of each path stroked after the circle, one list per `beginPath`. */
 function linePaths(ctx: RecordingContext): [number, number][][] {

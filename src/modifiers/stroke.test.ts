@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { FixedWidthNote } from "../../test/fixed-width-note";
 import { formatOnStave, glyphOrigins } from "../../test/modifier-notes";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { Glyph } from "../foundation/glyph";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import { Stem } from "../notes/stem";
 import { Stave } from "../staves/stave";
@@ -14,12 +15,7 @@ import "../wiring";
 import { Stroke } from "./stroke";
 
 const T = Stroke.Type;
-const state = (left_shift = 0): ModifierState => ({
-  left_shift,
-  right_shift: 0,
-  text_line: 0,
-  top_text_line: 0,
-});
+const state = (left_shift = 0) => modifierState({ left_shift });
 
 // On a stave at y 20, E4 sits at y 100 and F3 at y 130.
 const stave = () => new Stave(10, 20, 400);

@@ -1,19 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { modifierState } from "../../test/modifier-state";
 import { RecordingContext } from "../../test/recording-context";
 import { formatNotes } from "../../test/stave-fixtures";
 import { Modifier } from "../notes/modifier";
-import { ModifierContext, type ModifierState } from "../notes/modifier-context";
+import { ModifierContext } from "../notes/modifier-context";
 import { StaveNote } from "../notes/stave-note";
 import "../wiring";
 import { Bend } from "./bend";
 import { Vibrato } from "./vibrato";
 
-const state = (right_shift = 0, top_text_line = 0): ModifierState => ({
-  left_shift: 0,
-  right_shift,
-  text_line: 0,
-  top_text_line,
-});
+const state = (right_shift = 0, top_text_line = 0) => modifierState({ right_shift, top_text_line });
 
 describe("Vibrato layout", () => {
   it("stands right of the notes with width 20 by default", () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { modifierState } from "../../test/modifier-state";
 import { Stave } from "../staves/stave";
 import { Formatter } from "./formatter";
-import { ModifierContext, type ModifierState } from "./modifier-context";
+import { ModifierContext } from "./modifier-context";
 import { StaveNote } from "./stave-note";
 import { Voice } from "./voice";
 
@@ -26,10 +27,8 @@ function note(line: number | "r", stem_direction = UP) {
   return new StaveNote({ keys: [KEY[line]], duration: "4", stem_direction });
 }
 
-const newState = (): ModifierState => ({ left_shift: 0, right_shift: 0, text_line: 0, top_text_line: 0 });
-
 function layOut(notes: StaveNote[]) {
-  const state = newState();
+  const state = modifierState();
   const result = StaveNote.format(notes, state, new ModifierContext());
   return { state, result };
 }
@@ -71,7 +70,7 @@ describe("collisions by lines, before the notes have staves", () => {
     expect(notes.map((n) => n.getXShift())).toEqual(shifts);
     expect(notes.map((n) => n.getKeyLine(0))).toEqual(lines);
     expect(notes.map((n) => n.getStemLength())).toEqual(stems);
-    expect(state).toEqual(newState());
+    expect(state).toEqual(modifierState());
   });
 
   it.each([
@@ -140,9 +139,9 @@ describe("collisions by lines, before the notes have staves", () => {
     ["an empty list", []],
     ["one note", [note(3)]],
   ])("does nothing with %s", (_name, notes) => {
-    const state = newState();
+    const state = modifierState();
     expect(StaveNote.format(notes, state, new ModifierContext())).toBe(false);
-    expect(state).toEqual(newState());
+    expect(state).toEqual(modifierState());
     for (const n of notes ?? []) expect(n.getXShift()).toBe(0);
   });
 });
@@ -185,7 +184,7 @@ describe("collisions by y, once the notes have staves", () => {
     const notes = [note(3, UP), note(2.5, DOWN), note(2.5, DOWN)];
     notes[0].setStave(new Stave(10, 0, 300));
     notes[1].setStave(new Stave(10, 0, 300));
-    const state = newState();
+    const state = modifierState();
     let error: { code?: string; message?: string } | undefined;
     try {
       StaveNote.format(notes, state, new ModifierContext());

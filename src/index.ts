@@ -1,4 +1,6 @@
 // Assembles the library's public surface: the namespace Tarvo with its helpers, and Lirra within it.
+// The font first: its outlines then lead the bundles, and the code after them packs together when gzipped.
+import "./foundation/scorvane_font";
 import * as api from "./api/index";
 import * as foundation from "./foundation/index";
 import {

@@ -132,7 +132,7 @@ function headWidth(defaultHead: string) {
     scale = DEFAULT_NOTATION_FONT_SCALE,
   ): number {
     const code = this?.code_head ?? defaultHead;
-    return new Glyph(code, scale).getMetrics().width;
+    return Glyph.widthOf(code, scale);
   };
 }
 

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { makeFixtureFont } from "../../test/fixture-font";
 import { RecordingContext } from "../../test/recording-context";
+import { Element } from "./element";
 import { Glyph } from "./glyph";
+import { Registry } from "./registry";
 import { Font } from "./scorvane_font";
 
 const error = (code: string, message: string) => expect.objectContaining({ code, message });
@@ -279,5 +281,40 @@ describe("renderGlyph", () => {
     const other = new RecordingContext();
     glyph.render(other, 10, 20);
     expect(other.calls).toEqual(ctx.calls);
+  });
+});
+
+describe("widthOf", () => {
+  afterEach(() => Registry.disableDefaultRegistry());
+
+  it.each([
+    ["vb", 38],
+    ["v83", 38],
+    ["vb", 29.5],
+    ["v53", 0.1 + 0.2],
+  ])("gives %s at point %d the width of a built glyph and takes one id as it would", (code, point) => {
+    const before = Element.ID;
+    const width = new Glyph(code, point).getMetrics().width;
+    const taken = Element.ID - before;
+    const next = Element.ID;
+    expect(Glyph.widthOf(code, point)).toBe(width);
+    expect(Glyph.widthOf(code, point)).toBe(width);
+    expect(Element.ID - next).toBe(2 * taken);
+  });
+
+  it("builds the glyph where a default registry would hold it", () => {
+    const registry = new Registry();
+    Registry.enableDefaultRegistry(registry);
+    const id = `auto${Element.ID}`;
+    Glyph.widthOf("vb", 38);
+    expect(registry.getElementById(id)).toBeInstanceOf(Glyph);
+  });
+
+  it("refuses a code the font lacks, as building the glyph does", () => {
+    const before = Element.ID;
+    expect(() => Glyph.widthOf("nothing", 38)).toThrow(
+      error("BadGlyph", "Glyph nothing does not exist in font."),
+    );
+    expect(Element.ID).toBe(before + 1);
   });
 });

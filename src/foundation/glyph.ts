@@ -3,6 +3,7 @@ import { BoundingBox } from "./bounding-box";
 import { BoundingBoxComputation } from "./bounding-box-computation";
 import type { DrawingContext } from "./drawing-context";
 import { Element } from "./element";
+import { Registry } from "./registry";
 import { Font, type FontData, type FontGlyph } from "./scorvane_font";
 import { lookup, Merge, RuntimeError } from "./tarvo";
 
@@ -137,6 +138,19 @@ export class Glyph extends Element {
       outline = text.split(" ");
     }
     return { x_min: glyph.x_min, x_max: glyph.x_max, ha: glyph.ha, outline };
+  }
+
+  /**
+   * The width of a glyph of the default font, as `new Glyph(code, point).getMetrics().width` gives it,
+   * without building the glyph: layout asks for head widths several times a note. It still takes the id
+   * such a glyph would take, so that the ids of later elements stay the same; with a default registry,
+   * which would hold that glyph, the glyph is built.
+   */
+  static widthOf(code: string, point: number): number {
+    if (Registry.getDefaultRegistry()) return new Glyph(code, point).getMetrics().width;
+    Element.ID++;
+    const scale = (point * 72) / (Font.resolution * 100);
+    return keptOriginBox(Glyph.loadMetrics(Font, code, true).outline, scale).getW();
   }
 
   /** Draws a glyph of the default font in one call, without building a `Glyph` or a box. */
@@ -329,7 +343,8 @@ export class Glyph extends Element {
 // list each time and is measured afresh. Keyed weakly, so dropped outlines take their boxes with them.
 const originBoxes = new WeakMap<string[], Map<number, BoundingBox>>();
 
-function originBox(outline: string[], scale: number): BoundingBox {
+/** The kept box of an outline at the origin; callers must not change it. */
+function keptOriginBox(outline: string[], scale: number): BoundingBox {
   let byScale = originBoxes.get(outline);
   if (!byScale) {
     byScale = new Map();
@@ -340,5 +355,10 @@ function originBox(outline: string[], scale: number): BoundingBox {
     box = Glyph.getOutlineBoundingBox(outline, scale, 0, 0);
     byScale.set(scale, box);
   }
+  return box;
+}
+
+function originBox(outline: string[], scale: number): BoundingBox {
+  const box = keptOriginBox(outline, scale);
   return new BoundingBox(box.getX(), box.getY(), box.getW(), box.getH());
 }

@@ -392,23 +392,27 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     return this;
   }
 
+  // The pen is one record changed in place: paths move it hundreds of thousands of times a page.
   beginPath(): this {
     this.path = "";
-    this.pen = { x: 0, y: 0 };
+    this.pen.x = 0;
+    this.pen.y = 0;
     return this;
   }
 
   moveTo(x: number, y: number): this {
     if (!(Number.isFinite(x) && Number.isFinite(y))) coordinates("moveTo", [x, y]);
     this.path += `M${svgNumber(x)} ${svgNumber(y)}`;
-    this.pen = { x, y };
+    this.pen.x = x;
+    this.pen.y = y;
     return this;
   }
 
   lineTo(x: number, y: number): this {
     if (!(Number.isFinite(x) && Number.isFinite(y))) coordinates("lineTo", [x, y]);
     this.path += `L${svgNumber(x)} ${svgNumber(y)}`;
-    this.pen = { x, y };
+    this.pen.x = x;
+    this.pen.y = y;
     return this;
   }
 
@@ -418,14 +422,16 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     this.path +=
       `C${svgNumber(c1x)} ${svgNumber(c1y)},` +
       `${svgNumber(c2x)} ${svgNumber(c2y)},${svgNumber(x)} ${svgNumber(y)}`;
-    this.pen = { x, y };
+    this.pen.x = x;
+    this.pen.y = y;
     return this;
   }
 
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): this {
     if (!finite4(cx, cy, x, y)) coordinates("quadraticCurveTo", [cx, cy, x, y]);
     this.path += `Q${svgNumber(cx)} ${svgNumber(cy)},${svgNumber(x)} ${svgNumber(y)}`;
-    this.pen = { x, y };
+    this.pen.x = x;
+    this.pen.y = y;
     return this;
   }
 

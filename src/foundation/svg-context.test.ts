@@ -522,6 +522,61 @@ describe("SVGContext groups", () => {
     const { ctx } = fresh();
     expect(ctx.openGroup().attributes.length).toBe(0);
   });
+
+  it.each<[string, string | undefined, string | undefined, boolean, [string, string][]]>([
+    ["class only", "head", undefined, false, [["class", `${PREFIX}head`]]],
+    [
+      "class and pointer box",
+      "head",
+      undefined,
+      true,
+      [
+        ["class", `${PREFIX}head`],
+        ["pointer-events", "bounding-box"],
+      ],
+    ],
+    ["pointer box only", undefined, undefined, true, [["pointer-events", "bounding-box"]]],
+    [
+      "class, id and pointer box in that order",
+      "head",
+      "h1",
+      true,
+      [
+        ["class", `${PREFIX}head`],
+        ["id", `${PREFIX}h1`],
+        ["pointer-events", "bounding-box"],
+      ],
+    ],
+  ])(
+    "groups opened again and again are new, empty and alike: %s",
+    (_title, cls, id, pointerBBox, expected) => {
+      const { ctx } = fresh();
+      const opened: Element[] = [];
+      for (let i = 0; i < 3; i++) {
+        const group = ctx.openGroup(cls, id, { pointerBBox });
+        opened.push(group);
+        ctx.fillRect(0, 0, 1, 1);
+        group.setAttribute("data-i", String(i));
+        ctx.closeGroup();
+      }
+      // Another class and the plain form between them do not disturb the kept copies.
+      ctx.openGroup("other");
+      ctx.closeGroup();
+      const plain = ctx.openGroup(cls);
+      ctx.closeGroup();
+      expect(attrs(plain)).toEqual(cls ? [["class", `${PREFIX}${cls}`]] : []);
+      const again = ctx.openGroup(cls, id, { pointerBBox });
+      ctx.closeGroup();
+      expect(new Set([...opened, again]).size).toBe(4);
+      expect(attrs(again)).toEqual(expected);
+      opened.forEach((group, i) => {
+        expect(attrs(group)).toEqual([...expected, ["data-i", String(i)]]);
+        expect(group.childNodes.length).toBe(1);
+        expect(group.parentNode).toBe(ctx.svg);
+      });
+      expect(ctx.svg.childNodes.length).toBe(6);
+    },
+  );
 });
 
 describe("SVGContext size and scale", () => {

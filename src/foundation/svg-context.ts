@@ -171,6 +171,8 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
   private fillTemplate: StyleTemplate;
   private strokeTemplate: StyleTemplate;
   private rectTemplate: StyleTemplate;
+  private groupTemplates: Map<string, Element>;
+  private pointerGroupTemplates: Map<string, Element>;
   fontSize?: number;
   ie?: boolean;
   width?: number;
@@ -185,6 +187,8 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     this.svg = this.create("svg") as SVGSVGElement;
     this.element.appendChild(this.svg);
     this.groups = [this.svg];
+    this.groupTemplates = new Map();
+    this.pointerGroupTemplates = new Map();
     this.parent = this.svg;
     this.path = "";
     this.pen = { x: 0, y: 0 };
@@ -226,14 +230,35 @@ export class SVGContext extends StyleRecordContext implements DrawingContext {
     // Checked before the group opens, so a refused name leaves the nesting as it was.
     if (cls) xmlName(cls, "group class");
     if (id) xmlName(id, "group id");
-    const group = this.create("g") as SVGGElement;
+    const group = (
+      id ? this.create("g") : this.groupFromTemplate(cls, options?.pointerBBox === true)
+    ) as SVGGElement;
     this.groups.push(group);
     this.parent.appendChild(group);
     this.parent = group;
-    if (cls) group.setAttribute("class", Prefix(xmlName(cls, "group class")));
-    if (id) group.setAttribute("id", Prefix(xmlName(id, "group id")));
-    if (options?.pointerBBox) group.setAttribute("pointer-events", "bounding-box");
+    if (id) {
+      if (cls) group.setAttribute("class", Prefix(xmlName(cls, "group class")));
+      group.setAttribute("id", Prefix(xmlName(id, "group id")));
+      if (options?.pointerBBox) group.setAttribute("pointer-events", "bounding-box");
+    }
     return group;
+  }
+
+  /**
+   * A new group with the class and pointer attributes of a group without an id, copied from one kept per
+   * class: notes open several such groups each, and a copy costs less than writing the attributes again.
+   */
+  private groupFromTemplate(cls: string | undefined, pointerBBox: boolean): Element {
+    const templates = pointerBBox ? this.pointerGroupTemplates : this.groupTemplates;
+    const key = cls ?? "";
+    let template = templates.get(key);
+    if (template === undefined) {
+      template = this.create("g");
+      if (cls) template.setAttribute("class", Prefix(cls));
+      if (pointerBBox) template.setAttribute("pointer-events", "bounding-box");
+      templates.set(key, template);
+    }
+    return template.cloneNode(false) as Element;
   }
 
   closeGroup(): void {

@@ -94,6 +94,74 @@ function compileOutline(outline: readonly string[]): CompiledOutline {
   return compiled;
 }
 
+/** What an outline walk drives: a drawing context itself, or a box being measured. */
+interface OutlineSink {
+  moveTo(x: number, y: number): unknown;
+  lineTo(x: number, y: number): unknown;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): unknown;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): unknown;
+}
+
+/** Grows a box by every point and curve of an outline; moves count as points. */
+class BoxSink implements OutlineSink {
+  declare box: BoundingBoxComputation;
+
+  constructor(box: BoundingBoxComputation) {
+    this.box = box;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.box.addPoint(x, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    this.box.addPoint(x, y);
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this.box.addQuadraticCurve(cx, cy, x, y);
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    this.box.addBezierCurve(c1x, c1y, c2x, c2y, x, y);
+  }
+}
+
+/**
+ * Walks a compiled outline with its origin at (ox, oy), y flipped (font y grows upward, the surface's
+ * downward), and raises the outline's error, if it has one, after the commands before it.
+ */
+function walkOutline(
+  { codes, values, error }: CompiledOutline,
+  scale: number,
+  ox: number,
+  oy: number,
+  to: OutlineSink,
+): void {
+  const sx = scale;
+  const sy = -scale;
+  for (let c = 0, v = 0; c < codes.length; c++) {
+    const code = codes[c];
+    const x = ox + values[v] * sx;
+    const y = oy + values[v + 1] * sy;
+    if (code === 0) to.moveTo(x, y);
+    else if (code === 1) to.lineTo(x, y);
+    else if (code === 2) to.quadraticCurveTo(ox + values[v + 2] * sx, oy + values[v + 3] * sy, x, y);
+    else {
+      to.bezierCurveTo(
+        ox + values[v + 2] * sx,
+        oy + values[v + 3] * sy,
+        ox + values[v + 4] * sx,
+        oy + values[v + 5] * sy,
+        x,
+        y,
+      );
+    }
+    v += OPERAND_COUNTS[code];
+  }
+  if (error) throw error;
+}
+
 function checkPlacement(scale: number, x: number, y: number): void {
   if (!Number.isFinite(scale) || !Number.isFinite(x) || !Number.isFinite(y)) {
     throw new RuntimeError(
@@ -176,62 +244,17 @@ export class Glyph extends Element {
     y_pos: number,
   ): void {
     checkPlacement(scale, x_pos, y_pos);
-    const { codes, values, error } = compileOutline(outline);
-    const sx = scale;
-    const sy = -scale;
     ctx.beginPath();
     ctx.moveTo(x_pos, y_pos);
-    // y flipped: font y grows upward, the surface's downward.
-    for (let c = 0, v = 0; c < codes.length; c++) {
-      const code = codes[c];
-      const x = x_pos + values[v] * sx;
-      const y = y_pos + values[v + 1] * sy;
-      if (code === 0) ctx.moveTo(x, y);
-      else if (code === 1) ctx.lineTo(x, y);
-      else if (code === 2) ctx.quadraticCurveTo(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
-      else {
-        ctx.bezierCurveTo(
-          x_pos + values[v + 2] * sx,
-          y_pos + values[v + 3] * sy,
-          x_pos + values[v + 4] * sx,
-          y_pos + values[v + 5] * sy,
-          x,
-          y,
-        );
-      }
-      v += OPERAND_COUNTS[code];
-    }
-    if (error) throw error;
+    walkOutline(compileOutline(outline), scale, x_pos, y_pos, ctx);
     ctx.fill();
   }
 
   /** The box of an outline at a scale, with its origin at (x_pos, y_pos); the origin itself is not counted. */
   static getOutlineBoundingBox(outline: string[], scale: number, x_pos: number, y_pos: number): BoundingBox {
     checkPlacement(scale, x_pos, y_pos);
-    const { codes, values, error } = compileOutline(outline);
-    const sx = scale;
-    const sy = -scale;
     const bboxComp = new BoundingBoxComputation();
-    for (let c = 0, v = 0; c < codes.length; c++) {
-      const code = codes[c];
-      const x = x_pos + values[v] * sx;
-      const y = y_pos + values[v + 1] * sy;
-      if (code <= 1) bboxComp.addPoint(x, y);
-      else if (code === 2)
-        bboxComp.addQuadraticCurve(x_pos + values[v + 2] * sx, y_pos + values[v + 3] * sy, x, y);
-      else {
-        bboxComp.addBezierCurve(
-          x_pos + values[v + 2] * sx,
-          y_pos + values[v + 3] * sy,
-          x_pos + values[v + 4] * sx,
-          y_pos + values[v + 5] * sy,
-          x,
-          y,
-        );
-      }
-      v += OPERAND_COUNTS[code];
-    }
-    if (error) throw error;
+    walkOutline(compileOutline(outline), scale, x_pos, y_pos, new BoxSink(bboxComp));
     return new BoundingBox(bboxComp.x1, bboxComp.y1, bboxComp.width(), bboxComp.height());
   }
 

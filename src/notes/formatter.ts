@@ -122,6 +122,15 @@ function createContexts<T>(voices: Voice[], ContextType: new () => T, addToConte
   return { map, array, list, resolutionMultiplier } as ContextsByTick<T>;
 }
 
+/** The beams of a voice by its beat groups, through the beaming the wiring plugs in. */
+function autoBeams(voice: Voice): DrawableBeam[] {
+  const beaming = Formatter.beaming;
+  if (!beaming) {
+    throw new RuntimeError("NoBeam", "Automatic beaming needs the Beam class, which is not loaded.");
+  }
+  return beaming.applyAndGetBeams(voice);
+}
+
 export class Formatter {
   static DEBUG = false;
 
@@ -189,14 +198,7 @@ export class Formatter {
     else if (typeof params === "boolean") options.auto_beam = params;
 
     const voice = new Voice(TIME4_4).setMode(Voice.Mode.SOFT).addTickables(notes);
-    let beams: DrawableBeam[] = [];
-    if (options.auto_beam) {
-      const beaming = Formatter.beaming;
-      if (!beaming) {
-        throw new RuntimeError("NoBeam", "Automatic beaming needs the Beam class, which is not loaded.");
-      }
-      beams = beaming.applyAndGetBeams(voice);
-    }
+    const beams = options.auto_beam ? autoBeams(voice) : [];
 
     new Formatter()
       .joinVoices([voice])
@@ -231,14 +233,7 @@ export class Formatter {
 
     const notevoice = new Voice(TIME4_4).setMode(Voice.Mode.SOFT).addTickables(notes);
     const tabvoice = new Voice(TIME4_4).setMode(Voice.Mode.SOFT).addTickables(tabnotes);
-    let beams: DrawableBeam[] = [];
-    if (options.auto_beam) {
-      const beaming = Formatter.beaming;
-      if (!beaming) {
-        throw new RuntimeError("NoBeam", "Automatic beaming needs the Beam class, which is not loaded.");
-      }
-      beams = beaming.applyAndGetBeams(notevoice);
-    }
+    const beams = options.auto_beam ? autoBeams(notevoice) : [];
 
     // Tab notes measure their frets with their stave's context when they get the stave: give them both
     // before formatting, so that the columns are as wide as the frets drawn in them.

@@ -15,11 +15,8 @@ const common = {
   legalComments: "eof" as const,
 };
 
-const global = {
-  format: "iife" as const,
-  globalName: "__scorvane",
-  footer: { js: "var Tarvo = __scorvane.Tarvo; globalThis.Tarvo = Tarvo;" },
-};
+// Its own entry sets the global, so the script carries no export wrapper.
+const global = { format: "iife" as const, entryPoints: ["src/global.ts"] };
 
 // The readable bundles are what the package exports; the minified ones are for pages that load a script.
 const bundles = [

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
+import * as api from "../../src/api/index";
+import * as foundation from "../../src/foundation/index";
 import DefaultTarvo, { Tarvo } from "../../src/index";
+import * as modifiers from "../../src/modifiers/index";
+import * as notes from "../../src/notes/index";
+import * as spanners from "../../src/spanners/index";
+import * as staves from "../../src/staves/index";
+import * as tablature from "../../src/tablature/index";
 
 describe("the namespace", () => {
   it("is the default export too, with the helpers on Tarvo", () => {
@@ -87,6 +94,18 @@ describe("the namespace", () => {
   ])("Lirra holds %s", (name) => {
     expect(Tarvo.Lirra).toHaveProperty(name);
     expect(Tarvo.Lirra[name as keyof typeof Tarvo.Lirra]).toBeDefined();
+  });
+
+  it("holds every value each layer exports, and nothing else", () => {
+    const layers = { foundation, staves, notes, spanners, modifiers, tablature, api };
+    const expected: Record<string, unknown> = {};
+    for (const [layer, values] of Object.entries(layers))
+      for (const [name, value] of Object.entries(values)) {
+        expect(Object.hasOwn(expected, name), `${name} of ${layer} is exported twice`).toBe(false);
+        expected[name] = value;
+      }
+    expect(Object.keys(Tarvo.Lirra).sort()).toEqual(Object.keys(expected).sort());
+    for (const [name, value] of Object.entries(Tarvo.Lirra)) expect(value, name).toBe(expected[name]);
   });
 
   it("hands out the tables' members", () => {

@@ -6,11 +6,13 @@ import { factoryRedrawBench } from "./factory-redraw";
 import { formatterBench } from "./formatter";
 import { type BenchSection, formatRows, runSeries } from "./harness";
 import { modifiersBench } from "./modifiers";
+import { peerPieceBench } from "./peer-piece";
 import { spannersBench } from "./spanners";
 
 const sections: BenchSection[] = [formatterBench, apiBench];
 sections.push(spannersBench);
 sections.push(modifiersBench);
+sections.push(peerPieceBench);
 const reports: { name: string; run: () => Promise<string> }[] = [
   { name: "Notelark in Chromium", run: appBench },
   { name: "Factory drawn again and again", run: factoryRedrawBench },

@@ -1,8 +1,9 @@
 // Builds the library: an ES module, a browser script defining the global Tarvo, and type declarations.
 import { execFileSync } from "node:child_process";
-import { readFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
+import { minify } from "terser";
 
 rmSync("dist", { recursive: true, force: true });
 
@@ -31,6 +32,20 @@ await Promise.all([
   build({ ...common, format: "esm", minify: true, outfile: bundles[2] }),
   build({ ...common, ...global, minify: true, outfile: bundles[3] }),
 ]);
+
+// A second pass over esbuild's minified output: terser's smaller names and folds save about 1 KB gzipped.
+for (const file of bundles.slice(2)) {
+  const name = file.slice("dist/".length);
+  const result = await minify(readFileSync(file, "utf8"), {
+    module: file.endsWith(".min.js") && !file.includes(".global."),
+    ecma: 2020,
+    compress: { passes: 2 },
+    format: { comments: "some" },
+    sourceMap: { content: readFileSync(`${file}.map`, "utf8"), url: `${name}.map` },
+  });
+  writeFileSync(file, result.code ?? "");
+  writeFileSync(`${file}.map`, typeof result.map === "string" ? result.map : JSON.stringify(result.map));
+}
 
 execFileSync("npx", ["tsc", "-p", "tsconfig.build.json"], { stdio: "inherit" });
 

@@ -4,7 +4,8 @@ import { build } from "esbuild";
 
 const out = "gallery/www";
 mkdirSync(out, { recursive: true });
-copyFileSync("dist/scorvane.global.js", `${out}/scorvane.global.js`);
+for (const file of ["scorvane.global.js", "scorvane.global.min.js"])
+  copyFileSync(`dist/${file}`, `${out}/${file}`);
 await build({
   entryPoints: ["gallery/cases/index.ts"],
   bundle: true,
@@ -13,9 +14,9 @@ await build({
   outfile: `${out}/gallery.js`,
   logLevel: "warning",
 });
-writeFileSync(
-  `${out}/index.html`,
-  `<!doctype html>
+// index.html draws with the readable script; index.min.html, the same page on the minified one, lets a test
+// show that both draw the same.
+const page = (script: string) => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -34,10 +35,11 @@ writeFileSync(
 <body>
 <h1>Scorvane gallery</h1>
 <div id="gallery"></div>
-<script src="scorvane.global.js"></script>
+<script src="${script}"></script>
 <script src="gallery.js"></script>
 </body>
 </html>
-`,
-);
+`;
+writeFileSync(`${out}/index.html`, page("scorvane.global.js"));
+writeFileSync(`${out}/index.min.html`, page("scorvane.global.min.js"));
 console.log(`gallery written to ${out}/index.html`);

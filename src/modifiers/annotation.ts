@@ -77,8 +77,6 @@ export class Annotation extends Modifier {
   constructor(text: string) {
     super();
     this.setAttribute("type", "Annotation");
-    this.note = undefined;
-    this.index = undefined;
     this.text = text;
     this.justification = JUSTIFY.CENTER;
     this.vert_justification = VERTICAL_JUSTIFY.TOP;

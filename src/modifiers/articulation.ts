@@ -173,8 +173,6 @@ export class Articulation extends Modifier {
   constructor(type: string) {
     super();
     this.setAttribute("type", "Articulation");
-    this.note = undefined;
-    this.index = undefined;
     this.type = type;
     this.position = BELOW;
     this.render_options = { font_scale: 38 };

@@ -49,13 +49,9 @@ export class FretHandFinger extends Modifier {
   constructor(number: unknown) {
     super();
     this.setAttribute("type", "FretHandFinger");
-    this.note = undefined;
-    this.index = undefined;
     this.finger = number;
     this.width = 7;
     this.position = Modifier.Position.LEFT;
-    this.x_shift = 0;
-    this.y_shift = 0;
     this.x_offset = 0;
     this.y_offset = 0;
     this.font = { family: "sans-serif", size: 9, weight: "bold" };

@@ -49,8 +49,6 @@ export class Ornament extends Modifier {
   constructor(type: string) {
     super();
     this.setAttribute("type", "Ornament");
-    this.note = undefined;
-    this.index = undefined;
     this.type = type;
     this.position = Modifier.Position.ABOVE;
     this.delayed = false;

@@ -3,7 +3,6 @@ import { Renderer } from "../foundation/renderer";
 import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
-import type { Note } from "../notes/note";
 import { StaveNote } from "../notes/stave-note";
 import type { StemmableNote } from "../notes/stemmable-note";
 import { attachedKey, displacedRoom } from "./modifier-keys";
@@ -63,14 +62,10 @@ export class StringNumber extends Modifier {
   constructor(number: unknown) {
     super();
     this.setAttribute("type", "StringNumber");
-    this.note = undefined;
     this.last_note = undefined;
-    this.index = undefined;
     this.string_number = number;
     this.width = 20;
     this.position = ABOVE;
-    this.x_shift = 0;
-    this.y_shift = 0;
     this.x_offset = 0;
     this.y_offset = 0;
     this.dashed = true;
@@ -81,28 +76,6 @@ export class StringNumber extends Modifier {
 
   override getCategory(): string {
     return StringNumber.CATEGORY;
-  }
-
-  override getNote(): Note | undefined {
-    return this.note;
-  }
-
-  override setNote(note: Note): this {
-    this.note = note;
-    return this;
-  }
-
-  override getIndex(): number | undefined {
-    return this.index;
-  }
-
-  override setIndex(index: number): this {
-    this.index = index;
-    return this;
-  }
-
-  override getPosition(): number | undefined {
-    return this.position;
   }
 
   /** Only the numbers LEFT to BELOW; anything else, the position words included, is ignored. */

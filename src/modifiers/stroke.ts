@@ -80,8 +80,6 @@ export class Stroke extends Modifier {
   constructor(type: number, options?: StrokeOptions) {
     super();
     this.setAttribute("type", "Stroke");
-    this.note = undefined;
-    this.index = undefined;
     this.note_end = undefined;
     // Accepted untested; an unknown type is refused when drawn.
     this.type = type;
@@ -90,16 +88,11 @@ export class Stroke extends Modifier {
     this.position = Modifier.Position.LEFT;
     this.render_options = { font_scale: 38, stroke_px: 3, stroke_spacing: 10 };
     this.font = { family: "serif", size: 10, weight: "bold italic" };
-    this.setXShift(0);
     this.setWidth(10);
   }
 
   override getCategory(): string {
     return Stroke.CATEGORY;
-  }
-
-  override getPosition(): number | undefined {
-    return this.position;
   }
 
   addEndNote(note: Note): this {

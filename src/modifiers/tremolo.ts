@@ -26,8 +26,6 @@ export class Tremolo extends Modifier {
       );
     }
     this.num = num;
-    this.note = undefined;
-    this.index = undefined;
     this.code = "v74";
     // The strokes are centred on the stem; this moves them sideways from there.
     this.shift_right = 0;

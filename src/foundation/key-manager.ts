@@ -1,7 +1,7 @@
 // The spelling state of the seven letters while a piece is written in a key: which name each letter
 // stands for now, and whether a wanted note needs an accidental because that state changed.
-import { type KeyParts, Music } from "./music";
-import { brief, lookup, RuntimeError } from "./tarvo";
+import { type KeyParts, Music, spellKey } from "./music";
+import { lookup } from "./tarvo";
 
 /** What a note is written as; `accidental` is absent for a plain letter. */
 export interface KeyManagerNote {
@@ -53,27 +53,15 @@ export class KeyManager {
 
   /** Rebuilds the maps from the key; letters of the key are kept plain, without "n". */
   reset(): this {
-    const music = this.music;
-    const keyParts = music.getKeyParts(this.key);
-    const steps = lookup(Music.scaleTypes, keyParts.type);
-    if (steps === undefined) {
-      throw new RuntimeError("BadArguments", `Unsupported key type: ${brief(this.key)}`);
-    }
-    const keyString = keyParts.root + (keyParts.accidental ?? "");
-    const scale = music.getScaleTones(music.getNoteValue(keyString), steps);
-
-    const roots = Music.roots;
-    const first = roots.indexOf(keyParts.root);
+    const { parts: keyParts, keyString, tones: scale, names } = spellKey(this.music, this.key);
     const scaleMap: Record<string, string> = {};
     const byValue: Record<number, string> = {};
     const original: Record<number, string> = {};
-    for (let i = 0; i < roots.length; i++) {
-      const letter = roots[(first + i) % roots.length];
-      const name = music.getRelativeNoteName(letter, scale[i]);
+    names.forEach(([letter, name], i) => {
       scaleMap[letter] = name;
       byValue[scale[i]] = name;
       original[scale[i]] = name;
-    }
+    });
 
     this.keyParts = keyParts;
     this.keyString = keyString;

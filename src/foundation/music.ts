@@ -56,21 +56,15 @@ const SCALES: Record<string, number[]> = {
 };
 const SCALE_TYPES: Record<string, string> = { M: "major", m: "minor" };
 
-const DIATONIC_ACCIDENTALS: Record<string, DiatonicAccidental> = {
-  unison: { note: 0, accidental: 0 },
-  m2: { note: 1, accidental: -1 },
-  M2: { note: 1, accidental: 0 },
-  m3: { note: 2, accidental: -1 },
-  M3: { note: 2, accidental: 0 },
-  p4: { note: 3, accidental: 0 },
-  dim5: { note: 4, accidental: -1 },
-  p5: { note: 4, accidental: 0 },
-  m6: { note: 5, accidental: -1 },
-  M6: { note: 5, accidental: 0 },
-  b7: { note: 6, accidental: -1 },
-  M7: { note: 6, accidental: 0 },
-  octave: { note: 7, accidental: 0 },
-};
+// Each interval spans a number of letters; it is flattened (m2, m3, dim5, m6, b7) when it falls short of
+// the major or perfect interval over as many letters.
+const LETTERS_SPANNED = [0, 1, 1, 2, 2, 3, 4, 4, 5, 5, 6, 6, 7];
+const DIATONIC_ACCIDENTALS: Record<string, DiatonicAccidental> = {};
+DIATONIC_INTERVALS.forEach((name, semitones) => {
+  const note = LETTERS_SPANNED[semitones];
+  const full = note < ROOTS.length ? ROOT_VALUES[note] : NUM_TONES;
+  DIATONIC_ACCIDENTALS[name] = { note, accidental: semitones < full ? -1 : 0 };
+});
 
 const INTERVAL_NAMES: string[][] = [
   ["u", "unison"],
@@ -300,18 +294,35 @@ export class Music {
 
   /** How each letter is spelt in a major or minor key; plain letters carry "n". */
   createScaleMap(keySignature: string): ScaleMap {
-    const parts = this.getKeyParts(keySignature);
-    const steps = lookup(buildScaleTypes(), parts.type);
-    if (steps === undefined) throw bad("Unsupported key type: ", keySignature);
-
-    const tones = this.getScaleTones(this.getNoteValue(parts.root + (parts.accidental ?? "")), steps);
-    const first = ROOTS.indexOf(parts.root);
     const map: ScaleMap = {};
-    for (let i = 0; i < ROOTS.length; i++) {
-      const letter = ROOTS[(first + i) % ROOTS.length];
-      const name = this.getRelativeNoteName(letter, tones[i]);
+    for (const [letter, name] of spellKey(this, keySignature).names) {
       map[letter] = name.length === 1 ? `${name}n` : name;
     }
     return map;
   }
+}
+
+/** A major or minor key read for spelling: its parts, its tonic's name, its scale and its letters in scale order. */
+export interface KeySpelling {
+  parts: KeyParts;
+  keyString: string;
+  tones: number[];
+  /** Each letter from the tonic's on, with the name it is spelt as; plain letters carry no "n". */
+  names: [string, string][];
+}
+
+/** Spells a key on the seven letters; the scale maps and the key manager both read it. */
+export function spellKey(music: Music, key: string): KeySpelling {
+  const parts = music.getKeyParts(key);
+  const steps = lookup(buildScaleTypes(), parts.type);
+  if (steps === undefined) throw bad("Unsupported key type: ", key);
+
+  const keyString = parts.root + (parts.accidental ?? "");
+  const tones = music.getScaleTones(music.getNoteValue(keyString), steps);
+  const first = ROOTS.indexOf(parts.root);
+  const names = tones.map((tone, i): [string, string] => {
+    const letter = ROOTS[(first + i) % ROOTS.length];
+    return [letter, music.getRelativeNoteName(letter, tone)];
+  });
+  return { parts, keyString, tones, names };
 }

@@ -78,14 +78,13 @@ export class Registry {
   updateIndex({ id, name, value, oldValue }: RegistryUpdate): void {
     if (!Object.hasOwn(this.index, name)) return;
     const index = this.index[name];
-    const ids = this.index.id;
-    const element = Object.hasOwn(ids, id) && Object.hasOwn(ids[id], id) ? ids[id][id] : undefined;
+    const element = this.getElementById(id);
     if (oldValue !== null && oldValue !== undefined) {
       const key = String(oldValue);
       if (Object.hasOwn(index, key)) delete index[key][id];
     }
     // An element no longer held (after `clear`) cannot be indexed anew.
-    if (value === null || value === undefined || element === undefined) return;
+    if (value === null || value === undefined || element === null) return;
     const currentId = element.getAttribute("id");
     setIndexValue(this.index, name, String(value), currentId, element);
     if (name === "id" && id !== currentId) this.rekey(id, currentId, element);

@@ -33,6 +33,15 @@ const BOLSTERED = [
 /** More dashes than this in one line means the pattern is too fine to be drawn. */
 const MAX_DASH_STEPS = 1_000_000;
 
+/** A dashed line advances by its lengths: it needs one that is positive, and none negative or unbounded. */
+export function isDrawableDash(dash: unknown): dash is number[] {
+  return (
+    Array.isArray(dash) &&
+    dash.every((length) => Number.isFinite(length) && length >= 0) &&
+    dash.some((length) => length > 0)
+  );
+}
+
 let lastContext: DrawingContext | undefined;
 
 export type RendererTarget = string | Element;
@@ -174,11 +183,7 @@ export class Renderer {
         "Dashed line needs finite end points: " + stringify([fromX, fromY, toX, toY]),
       );
     }
-    const validPattern =
-      Array.isArray(dashPattern) &&
-      dashPattern.every((length) => Number.isFinite(length) && length >= 0) &&
-      dashPattern.some((length) => length > 0);
-    if (!validPattern) {
+    if (!isDrawableDash(dashPattern)) {
       throw new RuntimeError(
         "BadArgument",
         "Dash pattern needs lengths that are not negative, one of them positive: " + stringify(dashPattern),

@@ -2,7 +2,7 @@
 // note: octave transposition marks above or below the stave.
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
-import { Renderer } from "../foundation/renderer";
+import { isDrawableDash, Renderer } from "../foundation/renderer";
 import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { makeLogger, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
@@ -37,15 +37,6 @@ export interface TextBracketRenderOptions {
 }
 
 const POSITIONS: Readonly<TextBracketPositionTable> = Object.freeze({ TOP: 1, BOTTOM: -1 });
-
-/** A dashed line advances by its lengths: it needs one that is positive, and none negative or unbounded. */
-function isDrawableDash(dash: unknown): dash is number[] {
-  return (
-    Array.isArray(dash) &&
-    dash.every((length) => Number.isFinite(length) && length >= 0) &&
-    dash.some((length) => length > 0)
-  );
-}
 
 function refuseDash(dash: unknown): RuntimeError {
   return new RuntimeError(

@@ -246,8 +246,7 @@ export class Stave extends Element {
 
   /** The same as the left one: the mark's kind says which end it goes to. */
   setRepetitionTypeRight(type: number, y?: number): this {
-    this.modifiers.push(new Repetition(type, this.x, y));
-    return this;
+    return this.setRepetitionTypeLeft(type, y);
   }
 
   setVoltaType(type: number, number_t: number | string, y?: number): this {
@@ -562,10 +561,7 @@ export class Stave extends Element {
   }
 
   drawVerticalBarFixed(x: number): void {
-    const ctx = this.checkContext();
-    const top = this.getYForLine(0);
-    const h = this.getYForLine(this.options.num_lines - 1) - top + 1;
-    ctx.fillRect(x, top, 1, h);
+    this.drawVerticalFixed(x);
   }
 
   getConfigForLines(): StaveLineConfig[] {

@@ -27,32 +27,17 @@ export interface AutoBeamConfig {
 /** The beam class, handed in by its own statics so that this module needs only its type. */
 type BeamClass = new (notes: StemmableNote[], auto_stem?: boolean) => Beam;
 
-const DEFAULT_GROUPS: Record<string, string[]> = {
-  "1/2": ["1/2"],
-  "2/2": ["1/2"],
-  "3/2": ["1/2"],
-  "4/2": ["1/2"],
-  "1/4": ["1/4"],
-  "2/4": ["1/4"],
-  "3/4": ["1/4"],
-  "4/4": ["1/4"],
-  "1/8": ["1/8"],
-  "2/8": ["2/8"],
-  "3/8": ["3/8"],
-  "4/8": ["2/8"],
-  "1/16": ["1/16"],
-  "2/16": ["2/16"],
-  "3/16": ["3/16"],
-  "4/16": ["2/16"],
-};
+// The signatures whose beat group the rule of `getDefaultBeamGroups` does not give: three halves or three
+// quarters go by the single beat, and a lone eighth or sixteenth is a group of its own.
+const DEFAULT_GROUPS: Record<string, string> = { "3/2": "1/2", "3/4": "1/4", "1/8": "1/8", "1/16": "1/16" };
 
 const INVALID_GROUPS = "The beam groups must be an array of Tarvo.Lirra.Fractions";
 
 export function getDefaultBeamGroups(time_sig?: string): Fraction[] {
   const text =
     time_sig === undefined || time_sig === null || time_sig === "" || time_sig === "c" ? "4/4" : time_sig;
-  const groups = lookup(DEFAULT_GROUPS, text);
-  if (groups) return groups.map((group) => new Fraction().parse(group));
+  const group = lookup(DEFAULT_GROUPS, text);
+  if (group) return [new Fraction().parse(group)];
 
   const [beatsText, valueText] = String(text).split("/");
   const beats = parseInt(beatsText, 10);

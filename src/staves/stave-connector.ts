@@ -48,18 +48,11 @@ const TYPE: StaveConnectorTypes = {
   NONE: 8,
 };
 
-const TYPE_STRING: Record<string, number> = {
-  singleRight: TYPE.SINGLE_RIGHT,
-  singleLeft: TYPE.SINGLE_LEFT,
-  single: TYPE.SINGLE,
-  double: TYPE.DOUBLE,
-  brace: TYPE.BRACE,
-  bracket: TYPE.BRACKET,
-  boldDoubleLeft: TYPE.BOLD_DOUBLE_LEFT,
-  boldDoubleRight: TYPE.BOLD_DOUBLE_RIGHT,
-  thinDouble: TYPE.THIN_DOUBLE,
-  none: TYPE.NONE,
-};
+// The names a kind may be given by: its constant in camel case ("boldDoubleLeft" for BOLD_DOUBLE_LEFT).
+const TYPE_STRING: Record<string, number> = {};
+for (const [name, value] of Object.entries(TYPE)) {
+  TYPE_STRING[name.toLowerCase().replace(/_(.)/g, (_, letter: string) => letter.toUpperCase())] = value;
+}
 
 /** A thin and a thick line: like a repeat-begin bar line for LEFT, a final bar line for RIGHT. */
 function drawBoldDoubleLine(ctx: DrawingContext, type: number, x: number, topY: number, botY: number): void {

@@ -25,8 +25,6 @@ export class OwnVoiceGroup extends Modifier {
 
   constructor() {
     super();
-    this.position = Modifier.Position.LEFT;
-    this.width = 0;
     this.preFormatted = false;
     this.formatter = new Formatter();
     this.placesInGroup = [];

@@ -63,7 +63,6 @@ export class StaveTie extends Element {
     this.notes = notes;
     this.text = text;
     this.direction = undefined;
-    this.context = null;
     this.render_options = {
       cp1: 8,
       cp2: 12,

@@ -40,7 +40,6 @@ export class TabSlide extends TabTie {
     this.slide_direction = direction;
     this.render_options.y_shift = 0.5;
     this.setFont({ family: "Times", size: 10, style: "bold italic" });
-    this.setNotes(notes);
   }
 
   /** Both ends take the y of the first note's position; the line rises 6 px for a slide up. */

@@ -1,5 +1,5 @@
 // The ties of tablature: always arched above the frets; "H" marks a hammer-on, "P" a pull-off.
-import { StaveTie, type TieNotes } from "../spanners/stave-tie";
+import { StaveTie, type TieNotes, type TieRenderParams } from "../spanners/stave-tie";
 
 export class TabTie extends StaveTie {
   static createHammeron(notes: TieNotes): TabTie {
@@ -16,17 +16,12 @@ export class TabTie extends StaveTie {
     this.render_options.cp1 = 9;
     this.render_options.cp2 = 11;
     this.render_options.y_shift = 3;
-    this.setNotes(notes);
   }
 
   /** The ends as a staff tie finds them, but upward whatever the stems and the tie's direction say. */
-  override draw(): boolean {
-    this.checkContext();
-    this.setRendered();
-    const params = this.findEnds();
+  protected override findEnds(): TieRenderParams {
+    const params = super.findEnds();
     params.direction = -1;
-    this.renderTie(params);
-    this.renderText(params.first_x_px, params.last_x_px);
-    return true;
+    return params;
   }
 }

@@ -5,6 +5,7 @@ import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
+import { noteStave } from "../staves/stave";
 
 export interface AnnotationFont {
   family: string;
@@ -117,8 +118,7 @@ export class Annotation extends Modifier {
     }
     this.setRendered();
     const start = note.getModifierStartXY(Modifier.Position.ABOVE, this.index);
-    const stave = note.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave(note);
 
     ctx.save();
     try {

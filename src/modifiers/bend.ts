@@ -5,6 +5,7 @@ import { textWidth } from "../foundation/tables";
 import { Max, RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
+import { noteStave } from "../staves/stave";
 
 export interface BendPhraseItem {
   type: number;
@@ -112,8 +113,7 @@ export class Bend extends Modifier {
     // Nothing to draw, and no last item to end an arrow at.
     if (phrase.length === 0) return;
     const start = note.getModifierStartXY(Modifier.Position.RIGHT, this.index);
-    const stave = note.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave(note);
     const lineY = stave.getYForTopText(this.text_line);
     this.setRendered();
 

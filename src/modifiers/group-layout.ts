@@ -34,13 +34,6 @@ export function groupStartX(parent: Note, spacing: number): number {
   return context.getX() - extra.left - extra.extraLeft + spacing;
 }
 
-/** The parent's stave, which the group's notes stand on. */
-export function parentStave(parent: Note): Stave {
-  const stave = parent.getStave();
-  if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
-  return stave;
-}
-
 /** Puts each note on the stave at the group's start plus its remembered x. */
 export function placeGroupNotes(notes: Note[], xs: number[], stave: Stave, startX: number): void {
   for (let i = 0; i < notes.length; i++) {

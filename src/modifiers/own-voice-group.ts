@@ -7,7 +7,8 @@ import { Modifier } from "../notes/modifier";
 import type { Note } from "../notes/note";
 import type { Voice } from "../notes/voice";
 import type { Stave } from "../staves/stave";
-import { groupStartX, layOutPrivately, parentStave, placeGroupNotes } from "./group-layout";
+import { noteStave } from "../staves/stave";
+import { groupStartX, layOutPrivately, placeGroupNotes } from "./group-layout";
 
 /** Where a group's notes go when it draws. */
 export interface GroupPlace {
@@ -54,7 +55,7 @@ export class OwnVoiceGroup extends Modifier {
     if (!this.preFormatted) {
       throw new RuntimeError("UnformattedModifier", `Can't draw ${name} before it is formatted.`);
     }
-    const stave = parentStave(parent);
+    const stave = noteStave(parent);
     return { parent, stave, startX: groupStartX(parent, this.getSpacingFromNextModifier()) };
   }
 

@@ -3,7 +3,7 @@ import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { lookup, Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { StemExtents } from "../notes/stem";
-import type { Stave } from "../staves/stave";
+import { noteStave, type Stave } from "../staves/stave";
 
 /** What a curve reads of the notes it joins. */
 export interface CurveNote {
@@ -51,13 +51,6 @@ const POSITION_STRING: Readonly<Record<string, number>> = Object.freeze({
 function isPoint(p: unknown): p is ControlPoint {
   const point = p as ControlPoint | null | undefined;
   return typeof point === "object" && point !== null && Number.isFinite(point.x) && Number.isFinite(point.y);
-}
-
-/** The stave of the one note of a partial curve, which gives the free end its x. */
-function staveOf(note: CurveNote): Stave {
-  const stave = note.getStave();
-  if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
-  return stave;
 }
 
 export class Curve extends Element {
@@ -157,7 +150,7 @@ export class Curve extends Element {
       first_y = from.getStemExtents()[startAnchor];
     } else {
       const note = to!;
-      first_x = staveOf(note).getTieStartX();
+      first_x = noteStave(note).getTieStartX();
       first_y = note.getStemExtents()[startAnchor];
     }
     if (to) {
@@ -166,7 +159,7 @@ export class Curve extends Element {
       last_y = to.getStemExtents()[endAnchor];
     } else {
       const note = from!;
-      last_x = staveOf(note).getTieEndX();
+      last_x = noteStave(note).getTieEndX();
       last_y = note.getStemExtents()[endAnchor];
     }
     const d = direction ?? 1;

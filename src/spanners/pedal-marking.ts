@@ -5,6 +5,7 @@ import { Element } from "../foundation/element";
 import { Glyph } from "../foundation/glyph";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
+import { noteStave } from "../staves/stave";
 
 export interface PedalStylesTable {
   TEXT: number;
@@ -191,8 +192,7 @@ export class PedalMarking extends Element {
     const stops: PedalStop[] = [];
     for (let i = 0; i < notes.length; i++) {
       const note = notes[i];
-      const stave = note.getStave();
-      if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+      const stave = noteStave(note);
       stops.push({
         x: note.getAbsoluteX(),
         y: stave.getYForBottomText(this.line + 3),

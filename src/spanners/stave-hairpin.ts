@@ -4,7 +4,7 @@ import { Element } from "../foundation/element";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierStartXY } from "../notes/note";
-import type { Stave } from "../staves/stave";
+import { noteStave, type Stave } from "../staves/stave";
 
 /** What a hairpin reads of its notes. */
 export interface HairpinNote {
@@ -180,8 +180,7 @@ export class StaveHairpin extends Element {
       throw new RuntimeError("BadArguments", "Hairpin needs both first_note and last_note to be drawn.");
     }
     checkRenderOptions(this.render_options);
-    const stave = first.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave(first);
     const start = first.getModifierStartXY(this.position, 0);
     const end = last.getModifierStartXY(this.position, 0);
     this.setRendered();

@@ -5,6 +5,7 @@ import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { StaveNote } from "../notes/stave-note";
+import { noteStave } from "../staves/stave";
 
 export interface StaveLineNotes {
   first_note?: StaveNote | null;
@@ -210,8 +211,7 @@ export class StaveLine extends Element {
     if (options.line_dash !== null && options.line_dash !== undefined && !Array.isArray(options.line_dash)) {
       throw new RuntimeError("ArgumentError", "lineDash must be an array of integers.");
     }
-    const stave = first.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave(first);
     const lines = this.layout(first, last);
     const textY =
       vertical === VERTICAL.TOP ? stave.getYForTopText() : stave.getYForBottomText(TEXT_HEIGHT_OFFSET_HACK);

@@ -6,6 +6,7 @@ import { isDrawableDash, Renderer } from "../foundation/renderer";
 import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { makeLogger, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
+import { noteStave } from "../staves/stave";
 
 export interface TextBracketPositionTable {
   TOP: number;
@@ -122,8 +123,7 @@ export class TextBracket extends Element {
       throw new RuntimeError("InvalidPosition", `The position ${position} is invalid`);
     }
     if (options.dashed && !isDrawableDash(options.dash)) throw refuseDash(options.dash);
-    const stave = start.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave(start);
     const y =
       position === POSITIONS.TOP
         ? stave.getYForTopText(this.line)

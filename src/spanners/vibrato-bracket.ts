@@ -3,6 +3,7 @@
 import { Element } from "../foundation/element";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
+import { noteStave } from "../staves/stave";
 import { renderVibratoWave, type VibratoWaveOptions } from "./vibrato-wave";
 
 export interface VibratoBracketData {
@@ -44,24 +45,17 @@ export class VibratoBracket extends Element {
     if (!start && !stop) {
       throw new RuntimeError("BadArguments", "VibratoBracket needs a start or a stop note.");
     }
-    const stave = (start ?? stop)!.getStave();
-    if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
+    const stave = noteStave((start ?? stop)!);
     const y = stave.getYForTopText(this.line);
-    const startX = start ? start.getAbsoluteX() : staveOf(stop!).getTieStartX();
+    const startX = start ? start.getAbsoluteX() : noteStave(stop!).getTieStartX();
     // Kept as laid down: the wave stops short of the stop note by the note's width and 5 px.
-    const stopX = stop ? stop.getAbsoluteX() - stop.getWidth() - 5 : staveOf(start!).getTieEndX() - 10;
+    const stopX = stop ? stop.getAbsoluteX() - stop.getWidth() - 5 : noteStave(start!).getTieEndX() - 10;
 
     this.setRendered();
     this.render_options.vibrato_width = stopX - startX;
     L("Rendering VibratoBracket: start_x:", startX, "stop_x:", stopX, "y:", y);
     renderVibratoWave(ctx, startX, y, this.render_options);
   }
-}
-
-function staveOf(note: Note) {
-  const stave = note.getStave();
-  if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
-  return stave;
 }
 
 const L = makeLogger(VibratoBracket, "VibratoBracket");

@@ -8,7 +8,9 @@ export * from "./element";
 export * from "./fraction";
 export * from "./glyph";
 export * from "./key-manager";
-export * from "./music";
+// The key spelling that the key manager shares stays inside the library.
+export type { DiatonicAccidental, KeyParts, NoteParts, NoteValue, ScaleMap } from "./music";
+export { Music } from "./music";
 export * from "./raphael-context";
 export * from "./registry";
 export * from "./renderer";

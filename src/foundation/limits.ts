@@ -79,3 +79,12 @@ export function xmlName(value: string, what: string): string {
   }
   return value;
 }
+
+/** A dashed line advances by its lengths: it needs one that is positive, and none negative or unbounded. */
+export function isDrawableDash(dash: unknown): dash is number[] {
+  return (
+    Array.isArray(dash) &&
+    dash.every((length) => Number.isFinite(length) && length >= 0) &&
+    dash.some((length) => length > 0)
+  );
+}

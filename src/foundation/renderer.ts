@@ -1,7 +1,7 @@
 // Binds a drawing context to a page element, and holds the drawing helpers the classes share.
 import { type Canvas2D, CanvasContext } from "./canvas-context";
 import type { DrawingContext } from "./drawing-context";
-import { size } from "./limits";
+import { isDrawableDash, size } from "./limits";
 import { RaphaelContext } from "./raphael-context";
 import { SVGContext } from "./svg-context";
 import { brief, RuntimeError, stringify } from "./tarvo";
@@ -32,15 +32,6 @@ const BOLSTERED = [
 
 /** More dashes than this in one line means the pattern is too fine to be drawn. */
 const MAX_DASH_STEPS = 1_000_000;
-
-/** A dashed line advances by its lengths: it needs one that is positive, and none negative or unbounded. */
-export function isDrawableDash(dash: unknown): dash is number[] {
-  return (
-    Array.isArray(dash) &&
-    dash.every((length) => Number.isFinite(length) && length >= 0) &&
-    dash.some((length) => length > 0)
-  );
-}
 
 let lastContext: DrawingContext | undefined;
 

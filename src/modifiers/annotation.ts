@@ -5,7 +5,7 @@ import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 
 export interface AnnotationFont {
   family: string;

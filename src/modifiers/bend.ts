@@ -5,7 +5,7 @@ import { textWidth } from "../foundation/tables";
 import { Max, RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 
 export interface BendPhraseItem {
   type: number;

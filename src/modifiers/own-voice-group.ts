@@ -6,8 +6,8 @@ import { Formatter } from "../notes/formatter";
 import { Modifier } from "../notes/modifier";
 import type { Note } from "../notes/note";
 import type { Voice } from "../notes/voice";
+import { noteStave } from "../staves/note-stave";
 import type { Stave } from "../staves/stave";
-import { noteStave } from "../staves/stave";
 import { groupStartX, layOutPrivately, placeGroupNotes } from "./group-layout";
 
 /** Where a group's notes go when it draws. */

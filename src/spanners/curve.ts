@@ -3,7 +3,8 @@ import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { lookup, Merge, RuntimeError, stringify } from "../foundation/tarvo";
 import type { StemExtents } from "../notes/stem";
-import { noteStave, type Stave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
+import type { Stave } from "../staves/stave";
 
 /** What a curve reads of the notes it joins. */
 export interface CurveNote {

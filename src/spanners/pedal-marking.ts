@@ -5,7 +5,7 @@ import { Element } from "../foundation/element";
 import { Glyph } from "../foundation/glyph";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 
 export interface PedalStylesTable {
   TEXT: number;

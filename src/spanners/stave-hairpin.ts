@@ -4,7 +4,8 @@ import { Element } from "../foundation/element";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierStartXY } from "../notes/note";
-import { noteStave, type Stave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
+import type { Stave } from "../staves/stave";
 
 /** What a hairpin reads of its notes. */
 export interface HairpinNote {

@@ -5,7 +5,7 @@ import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { StaveNote } from "../notes/stave-note";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 
 export interface StaveLineNotes {
   first_note?: StaveNote | null;

@@ -2,11 +2,12 @@
 // note: octave transposition marks above or below the stave.
 import type { DrawingContext } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
-import { isDrawableDash, Renderer } from "../foundation/renderer";
+import { isDrawableDash } from "../foundation/limits";
+import { Renderer } from "../foundation/renderer";
 import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { makeLogger, RuntimeError, stringify } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 
 export interface TextBracketPositionTable {
   TOP: number;

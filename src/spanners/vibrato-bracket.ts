@@ -3,7 +3,7 @@
 import { Element } from "../foundation/element";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
 import type { Note } from "../notes/note";
-import { noteStave } from "../staves/stave";
+import { noteStave } from "../staves/note-stave";
 import { renderVibratoWave, type VibratoWaveOptions } from "./vibrato-wave";
 
 export interface VibratoBracketData {

@@ -48,13 +48,6 @@ type DrawableModifier = StaveModifier & { draw?: (stave: Stave, xShift: number) 
 const BEGIN_RANKS: Record<string, number> = { barlines: 0, clefs: 1, keysignatures: 2, timesignatures: 3 };
 const END_RANKS: Record<string, number> = { timesignatures: 0, keysignatures: 1, barlines: 2, clefs: 3 };
 
-/** The stave a note stands on; a note without one is refused, before anything is drawn from it. */
-export function noteStave(note: { getStave(): Stave | undefined }): Stave {
-  const stave = note.getStave();
-  if (!stave) throw new RuntimeError("NoStave", "No stave attached to this note.");
-  return stave;
-}
-
 export class Stave extends Element {
   declare x: number;
   declare y: number;

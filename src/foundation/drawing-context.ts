@@ -1,6 +1,14 @@
 // The one drawing interface every drawable class calls; SVG, canvas and vector-library backends implement it.
 
 /** A measured text box; callers read `width`. */
+/** The font of a text a class draws: what `setFont` takes. */
+export interface TextFont {
+  family: string;
+  /** In points. */
+  size: number;
+  weight: string;
+}
+
 export interface TextMeasure {
   x: number;
   y: number;

@@ -1,4 +1,5 @@
 // A line of free text attached to a note, placed by a horizontal and a vertical justification.
+import type { TextFont } from "../foundation/drawing-context";
 import { TEXT_HEIGHT_OFFSET_HACK, textWidth } from "../foundation/tables";
 import { lookup, makeLogger, RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
@@ -6,12 +7,6 @@ import type { ModifierState } from "../notes/modifier-context";
 import { Stem } from "../notes/stem";
 import type { StemmableNote } from "../notes/stemmable-note";
 import { noteStave } from "../staves/note-stave";
-
-export interface AnnotationFont {
-  family: string;
-  size: number;
-  weight: string;
-}
 
 const JUSTIFY = Object.freeze({ LEFT: 1, CENTER: 2, RIGHT: 3, CENTER_STEM: 4 });
 const JUSTIFY_STRING: Readonly<Record<string, number>> = Object.freeze({
@@ -73,7 +68,7 @@ export class Annotation extends Modifier {
   declare text: string;
   declare justification: number | undefined;
   declare vert_justification: number | undefined;
-  declare font: AnnotationFont;
+  declare font: TextFont;
 
   constructor(text: string) {
     super();

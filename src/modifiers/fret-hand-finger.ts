@@ -1,15 +1,9 @@
 // A fingering of the fretting hand: a finger number beside, above or below one key of a note.
+import type { TextFont } from "../foundation/drawing-context";
 import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
 import type { ModifierState } from "../notes/modifier-context";
 import { attachedKey, displacedRoom } from "./modifier-keys";
-
-/** The font the mark's text is drawn in. */
-export interface FretHandFingerFont {
-  family: string;
-  size: number;
-  weight: string;
-}
 
 export class FretHandFinger extends Modifier {
   static override CATEGORY = "frethandfinger";
@@ -44,7 +38,7 @@ export class FretHandFinger extends Modifier {
   declare finger: unknown;
   declare x_offset: number;
   declare y_offset: number;
-  declare font: FretHandFingerFont;
+  declare font: TextFont;
 
   constructor(number: unknown) {
     super();

@@ -1,4 +1,5 @@
 // The string a key is played on: a number in a circle, with an optional extension line toward a later note.
+import type { TextFont } from "../foundation/drawing-context";
 import { Renderer } from "../foundation/renderer";
 import { RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
@@ -11,13 +12,6 @@ const { LEFT, RIGHT, ABOVE, BELOW } = Modifier.Position;
 
 function isWholeIn(value: unknown, low: number, high: number): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= low && value <= high;
-}
-
-/** The font the mark's text is drawn in. */
-export interface StringNumberFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 export class StringNumber extends Modifier {
@@ -56,7 +50,7 @@ export class StringNumber extends Modifier {
   declare dashed: boolean;
   declare leg: number;
   declare radius: number;
-  declare font: StringNumberFont;
+  declare font: TextFont;
   declare last_note: StemmableNote | undefined;
 
   constructor(number: unknown) {

@@ -1,4 +1,5 @@
 // How a chord is struck: a brush, a roll or a rasquedo, down or up, standing left of the chord.
+import type { TextFont } from "../foundation/drawing-context";
 import { Glyph } from "../foundation/glyph";
 import { Max, Min, RuntimeError } from "../foundation/tarvo";
 import { Modifier } from "../notes/modifier";
@@ -15,13 +16,6 @@ const TYPE = Object.freeze({
   RASQUEDO_DOWN: 5,
   RASQUEDO_UP: 6,
 });
-
-/** The font the mark's text is drawn in. */
-export interface StrokeFont {
-  family: string;
-  size: number;
-  weight: string;
-}
 
 export interface StrokeOptions {
   all_voices?: boolean;
@@ -75,7 +69,7 @@ export class Stroke extends Modifier {
   declare all_voices: boolean;
   declare note_end: Note | undefined;
   declare render_options: { font_scale: number; stroke_px: number; stroke_spacing: number };
-  declare font: StrokeFont;
+  declare font: TextFont;
 
   constructor(type: number, options?: StrokeOptions) {
     super();

@@ -1,16 +1,10 @@
 // A piece of text, or one named notation symbol, placed in time in a voice and drawn on a text line.
+import type { TextFont } from "../foundation/drawing-context";
 import { Glyph } from "../foundation/glyph";
 import { textWidth } from "../foundation/tables";
 import { lookup, RuntimeError } from "../foundation/tarvo";
 import { type TextJustification, textJustification } from "../staves/justification";
 import { Note, type NoteStruct } from "./note";
-
-export interface TextNoteFont {
-  family: string;
-  /** In points. */
-  size: number;
-  weight: string;
-}
 
 /** A named symbol: its glyph, point size and the shift applied where it is drawn. */
 export interface TextNoteGlyph {
@@ -26,7 +20,7 @@ export interface TextNoteStruct extends NoteStruct {
   glyph?: string;
   superscript?: string;
   subscript?: string;
-  font?: TextNoteFont;
+  font?: TextFont;
   line?: number;
   /** Takes no width in the layout. */
   smooth?: boolean;
@@ -82,7 +76,7 @@ export class TextNote extends Note {
   declare glyph_type: string | undefined;
   declare glyph: Glyph | null;
   declare glyph_struct: TextNoteGlyph | undefined;
-  declare font: TextNoteFont;
+  declare font: TextFont;
   declare line: number;
   declare smooth: boolean;
   declare justification: number;

@@ -1,6 +1,6 @@
 // Piano pedal marks below the stave: the pedal goes down at the first note of the list, up at the second,
 // and so on, drawn as marks, as a bracket with notches, or as a mark followed by a bracket line.
-import type { DrawingContext } from "../foundation/drawing-context";
+import type { DrawingContext, TextFont } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Glyph } from "../foundation/glyph";
 import { makeLogger, RuntimeError } from "../foundation/tarvo";
@@ -22,12 +22,6 @@ export interface PedalGlyph {
 export interface PedalGlyphsTable {
   pedal_depress: PedalGlyph;
   pedal_release: PedalGlyph;
-}
-
-export interface PedalFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 export interface PedalRenderOptions {
@@ -106,7 +100,7 @@ export class PedalMarking extends Element {
   declare line: number;
   declare custom_depress_text: string;
   declare custom_release_text: string;
-  declare font: PedalFont;
+  declare font: TextFont;
   declare render_options: PedalRenderOptions;
 
   constructor(notes: Note[]) {

@@ -1,5 +1,5 @@
 // Straight lines from keys of one note to keys of a later one, with optional arrowheads and a text.
-import type { DrawingContext } from "../foundation/drawing-context";
+import type { DrawingContext, TextFont } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { TEXT_HEIGHT_OFFSET_HACK } from "../foundation/tables";
 import { RuntimeError, stringify } from "../foundation/tarvo";
@@ -12,12 +12,6 @@ export interface StaveLineNotes {
   last_note?: StaveNote | null;
   first_indices?: number[];
   last_indices?: number[];
-}
-
-export interface StaveLineFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 export interface StaveLineRenderOptions {
@@ -121,7 +115,7 @@ export class StaveLine extends Element {
   declare first_indices: number[];
   declare last_indices: number[];
   declare text: string;
-  declare font: StaveLineFont;
+  declare font: TextFont;
   declare render_options: StaveLineRenderOptions;
 
   constructor(notes: StaveLineNotes) {
@@ -146,7 +140,7 @@ export class StaveLine extends Element {
     this.setNotes(notes);
   }
 
-  setFont(font: StaveLineFont): this {
+  setFont(font: TextFont): this {
     this.font = font;
     return this;
   }

@@ -1,6 +1,6 @@
 // A text with a superscript at one note and a line, dashed by default, with a hook to the end of another
 // note: octave transposition marks above or below the stave.
-import type { DrawingContext } from "../foundation/drawing-context";
+import type { DrawingContext, TextFont } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { isDrawableDash } from "../foundation/limits";
 import { Renderer } from "../foundation/renderer";
@@ -20,12 +20,6 @@ export interface TextBracketData {
   text?: string;
   superscript?: string;
   position?: number;
-}
-
-export interface TextBracketFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 export interface TextBracketRenderOptions {
@@ -60,7 +54,7 @@ export class TextBracket extends Element {
   declare superscript: string;
   declare position: number;
   declare line: number;
-  declare font: TextBracketFont;
+  declare font: TextFont;
   declare render_options: TextBracketRenderOptions;
 
   constructor(bracket_data: TextBracketData) {
@@ -101,7 +95,7 @@ export class TextBracket extends Element {
     return this;
   }
 
-  setFont(font: TextBracketFont): this {
+  setFont(font: TextFont): this {
     this.font = font;
     return this;
   }

@@ -1,4 +1,5 @@
 // Coda and segno signs and the repetition instructions ("D.C. al Fine" and so on) above a stave.
+import type { TextFont } from "../foundation/drawing-context";
 import { Glyph } from "../foundation/glyph";
 import { decorationShift, decorationX } from "./decoration-shift";
 import type { Stave } from "./stave";
@@ -17,12 +18,6 @@ export interface RepetitionTypes {
   DS_AL_CODA: number;
   DS_AL_FINE: number;
   FINE: number;
-}
-
-export interface DecorationFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 const NONE = 1;
@@ -74,7 +69,7 @@ export class Repetition extends StaveModifier {
   declare symbol_type: number;
   declare x_shift: number;
   declare y_shift: number;
-  declare font: DecorationFont;
+  declare font: TextFont;
 
   constructor(type: number, x: number, y_shift?: number) {
     super();

@@ -1,6 +1,7 @@
 // A line, bar, brace or bracket joining two staves drawn one above the other, with optional labels.
+
 import { STAVE_LINE_THICKNESS } from "../foundation/constants";
-import type { DrawingContext } from "../foundation/drawing-context";
+import type { DrawingContext, TextFont } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { Glyph } from "../foundation/glyph";
 import { brief, lookup, Merge, RuntimeError, stringify } from "../foundation/tarvo";
@@ -17,12 +18,6 @@ export interface StaveConnectorTypes {
   BOLD_DOUBLE_RIGHT: number;
   THIN_DOUBLE: number;
   NONE: number;
-}
-
-export interface StaveConnectorFont {
-  family: string;
-  size: number;
-  weight: string;
 }
 
 export interface StaveConnectorTextOptions {
@@ -85,7 +80,7 @@ export class StaveConnector extends Element {
   declare type: number;
   declare thickness: number;
   declare width: number;
-  declare font: StaveConnectorFont;
+  declare font: TextFont;
   declare x_shift: number;
   declare texts: StaveConnectorText[];
 
@@ -122,7 +117,7 @@ export class StaveConnector extends Element {
     return this;
   }
 
-  setFont(font?: Partial<StaveConnectorFont>): void {
+  setFont(font?: Partial<TextFont>): void {
     Merge(this.font, font);
   }
 

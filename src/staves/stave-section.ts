@@ -1,6 +1,6 @@
 // A section label in a box above a stave.
+import type { TextFont } from "../foundation/drawing-context";
 import { decorationShift, decorationX } from "./decoration-shift";
-import type { DecorationFont } from "./repetition";
 import type { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
 
@@ -10,7 +10,7 @@ export class StaveSection extends StaveModifier {
   declare section: string | number;
   declare shift_x: number;
   declare shift_y: number;
-  declare font: DecorationFont;
+  declare font: TextFont;
 
   constructor(section: string | number, x: number, shift_y?: number) {
     super();

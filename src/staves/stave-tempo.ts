@@ -1,9 +1,9 @@
 // A tempo mark above a stave: a name, a note value with its beats per minute, or both.
+import type { TextFont } from "../foundation/drawing-context";
 import { type DurationGlyph, durationToGlyph, sanitizeDuration } from "../foundation/duration-tables";
 import { Glyph } from "../foundation/glyph";
 import { RuntimeError, stringify } from "../foundation/tarvo";
 import { decorationShift, decorationX } from "./decoration-shift";
-import type { DecorationFont } from "./repetition";
 import type { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
 
@@ -49,7 +49,7 @@ export class StaveTempo extends StaveModifier {
   declare tempo: TempoRecord;
   declare shift_x: number;
   declare shift_y: number;
-  declare font: DecorationFont;
+  declare font: TextFont;
   declare render_options: StaveTempoRenderOptions;
 
   constructor(tempo: TempoRecord, x: number, shift_y?: number) {

@@ -1,8 +1,8 @@
 // Free text on any of the four sides of a stave, placed from the stave itself when drawn.
+import type { TextFont } from "../foundation/drawing-context";
 import { Merge, RuntimeError } from "../foundation/tarvo";
 import { decorationShift } from "./decoration-shift";
 import { textJustification } from "./justification";
-import type { DecorationFont } from "./repetition";
 import type { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
 
@@ -18,7 +18,7 @@ export class StaveText extends StaveModifier {
 
   declare text: string | number;
   declare options: StaveTextOptions;
-  declare font: DecorationFont;
+  declare font: TextFont;
 
   constructor(text: string | number, position: number, options?: Partial<StaveTextOptions>) {
     super();
@@ -53,7 +53,7 @@ export class StaveText extends StaveModifier {
     return this;
   }
 
-  setFont(font: Partial<DecorationFont>): void {
+  setFont(font: Partial<TextFont>): void {
     Merge(this.font, font);
   }
 

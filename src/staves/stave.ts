@@ -1,6 +1,8 @@
 // One staff: its lines and geometry, the layout of the items at its two ends, and its drawing.
+
 import { BoundingBox } from "../foundation/bounding-box";
 import { STAVE_LINE_THICKNESS } from "../foundation/constants";
+import type { TextFont } from "../foundation/drawing-context";
 import { Element } from "../foundation/element";
 import { finite, MAX_STAVE_LINES, size } from "../foundation/limits";
 import { brief, lookup, Merge, RuntimeError } from "../foundation/tarvo";
@@ -35,12 +37,6 @@ export interface StaveOptions {
   line_config: StaveLineConfig[];
 }
 
-export interface StaveFont {
-  family: string;
-  size: number;
-  weight: string;
-}
-
 /** An item the stave can ask to draw itself; a plain `StaveModifier` has no `draw`. */
 type DrawableModifier = StaveModifier & { draw?: (stave: Stave, xShift: number) => void };
 
@@ -59,7 +55,7 @@ export class Stave extends Element {
   declare modifiers: StaveModifier[];
   declare measure: number;
   declare clef: string;
-  declare font: StaveFont;
+  declare font: TextFont;
   declare options: StaveOptions;
 
   constructor(x: number, y: number, width: number, options?: Partial<StaveOptions>) {

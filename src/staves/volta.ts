@@ -1,6 +1,6 @@
 // The bracket of a first or second ending above a stave, with its number.
+import type { TextFont } from "../foundation/drawing-context";
 import { decorationShift, decorationX } from "./decoration-shift";
-import type { DecorationFont } from "./repetition";
 import type { Stave } from "./stave";
 import { StaveModifier } from "./stave-modifier";
 
@@ -29,7 +29,7 @@ export class Volta extends StaveModifier {
   declare volta: number;
   declare number: number | string | undefined;
   declare y_shift: number;
-  declare font: DecorationFont;
+  declare font: TextFont;
 
   constructor(type: number, number: number | string | undefined, x: number, y_shift?: number) {
     super();

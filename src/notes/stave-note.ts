@@ -394,11 +394,7 @@ export class StaveNote extends StemmableNote {
   }
 
   override addToModifierContext(mc: ModifierContext): this {
-    this.setModifierContext(mc);
-    for (const modifier of this.modifiers) mc.addModifier(modifier);
-    mc.addModifier(this);
-    this.setPreFormatted(false);
-    return this;
+    return this.joinWithModifiers(mc);
   }
 
   /** The key index comes first, unlike `Note`'s. */

@@ -7,6 +7,7 @@ import {
   durationToGlyph,
 } from "../foundation/tables";
 import { brief, RuntimeError, stringify } from "../foundation/tarvo";
+import type { ModifierContext } from "./modifier-context";
 import { Note, type NoteStruct } from "./note";
 import { Stem, type StemExtents, type StemOptions } from "./stem";
 
@@ -42,6 +43,15 @@ export class StemmableNote extends Note {
 
   override getGlyph(): DurationGlyph | null {
     return this.glyph;
+  }
+
+  /** Stave and tab notes join a modifier context with their modifiers, then themselves. */
+  protected joinWithModifiers(mc: ModifierContext): this {
+    this.setModifierContext(mc);
+    for (const modifier of this.modifiers) mc.addModifier(modifier);
+    mc.addModifier(this);
+    this.setPreFormatted(false);
+    return this;
   }
 
   /** The glyph record of the note's duration and type; a struct that gives none is refused, shown whole. */

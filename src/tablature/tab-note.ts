@@ -236,11 +236,7 @@ export class TabNote extends StemmableNote {
   }
 
   override addToModifierContext(mc: ModifierContext): this {
-    this.setModifierContext(mc);
-    for (const modifier of this.modifiers) mc.addModifier(modifier);
-    mc.addModifier(this);
-    this.setPreFormatted(false);
-    return this;
+    return this.joinWithModifiers(mc);
   }
 
   getTieRightX(): number {
